@@ -1,0 +1,54 @@
+// Test fakes for the two key-value stores: an in-memory store that records calls, and fault injection.
+import type { LegacyKeyValueStore } from './legacyStore';
+import type { SecureKeyValueStore } from './secureStore';
+
+export type StoreOp = 'get' | 'set' | 'delete' | 'keys' | 'remove';
+
+export interface MemoryStore extends SecureKeyValueStore, LegacyKeyValueStore {
+  readonly data: Map<string, string>;
+  readonly calls: Array<{ op: StoreOp; key?: string; value?: string }>;
+  /** Makes matching calls reject until cleared; a predicate sees each call. */
+  failWhen(pred: ((op: StoreOp, key?: string) => boolean) | null): void;
+  /** Extra latency in ms for every call (0 = next microtask). */
+  setDelay(ms: number): void;
+}
+
+export function createMemoryStore(initial: Record<string, string> = {}): MemoryStore {
+  const data = new Map(Object.entries(initial));
+  const calls: MemoryStore['calls'] = [];
+  let fail: ((op: StoreOp, key?: string) => boolean) | null = null;
+  let delay = 0;
+
+  async function run<T>(op: StoreOp, key: string | undefined, value: string | undefined, body: () => T) {
+    calls.push({ op, key, value });
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    else await Promise.resolve();
+    if (fail?.(op, key)) throw new Error(`store ${op} failed${key === undefined ? '' : ` for ${key}`}`);
+    return body();
+  }
+
+  return {
+    data,
+    calls,
+    failWhen: (pred) => {
+      fail = pred;
+    },
+    setDelay: (ms) => {
+      delay = ms;
+    },
+    get: (key) => run('get', key, undefined, () => data.get(key) ?? null),
+    set: (key, value) =>
+      run('set', key, value, () => {
+        data.set(key, value);
+      }),
+    delete: (key) =>
+      run('delete', key, undefined, () => {
+        data.delete(key);
+      }),
+    keys: () => run('keys', undefined, undefined, () => [...data.keys()]),
+    remove: (key) =>
+      run('remove', key, undefined, () => {
+        data.delete(key);
+      }),
+  };
+}

@@ -1,0 +1,16 @@
+/** Every fixed key of the secure store; no module spells a key by hand. */
+export const StoreKeys = {
+  user: 'user',
+  isFirstLaunch: 'isFirstLaunch',
+  stats: 'stats',
+  userConsent: 'userConsent',
+  lastInterstitialSeenTime: 'lastInterstitialSeenTime',
+  lastRewardedAdSeenTime: 'lastRewardedAdSeenTime',
+  lastAppOpenAdSeenTime: 'lastAppOpenAdSeenTime',
+  banner: 'banner',
+} as const;
+
+export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+/** The key the state persistence is configured with (redux-persist forms its own store key from it). */
+export const persistenceKey = 'root';
