@@ -10,7 +10,8 @@ export default defineConfig({
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },
   build: {
-    outDir: 'dist',
+    // A separate BUILD_DIR lets several builds and preview servers run side by side.
+    outDir: process.env.BUILD_DIR ?? 'dist',
     sourcemap: true,
     rolldownOptions: {
       onwarn(warning, warn) {
