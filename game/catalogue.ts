@@ -11,10 +11,12 @@ export interface Country {
 export type ContinentName = 'Africa' | 'Asia' | 'Europe' | 'North America' | 'Oceania' | 'South America';
 
 /** Route form of a list id, as in "/south-america". */
-export type ContinentId = 'south-america' | 'oceania' | 'north-america' | 'europe' | 'asia' | 'africa' | 'world';
+export type ContinentId =
+  'south-america' | 'oceania' | 'north-america' | 'europe' | 'asia' | 'africa' | 'world';
 
 /** State form of a list id, as in `progress.southAmerica`. */
-export type ContinentKey = 'southAmerica' | 'oceania' | 'northAmerica' | 'europe' | 'asia' | 'africa' | 'world';
+export type ContinentKey =
+  'southAmerica' | 'oceania' | 'northAmerica' | 'europe' | 'asia' | 'africa' | 'world';
 
 export const unlockOrder: readonly ContinentKey[] = [
   'southAmerica',
