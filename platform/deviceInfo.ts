@@ -1,0 +1,73 @@
+import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
+
+/** The device-information service: the device's unique identifier, as text. */
+export interface DeviceInfoService {
+  getUniqueId(): Promise<string>;
+}
+
+// The stand-in's own database, apart from the game's stores, so no migration ever moves it.
+const databaseName = 'device-info';
+const objectStoreName = 'device';
+const idKey = 'uniqueId';
+
+/** A random version 4 UUID; getRandomValues works outside secure contexts, unlike randomUUID. */
+export function makeRandomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/**
+ * Makes the identifier on first use and keeps it for the installation. Read and first write share one
+ * transaction, so two tabs starting together still agree on one identifier. A failure rejects and is retried
+ * on the next call: an identifier that could not be kept is never handed out.
+ */
+export function createBrowserDeviceInfo(
+  database: UseStore = createStore(databaseName, objectStoreName),
+): DeviceInfoService {
+  let known: string | null = null;
+  let pending: Promise<string> | null = null;
+
+  function readOrCreate(): Promise<string> {
+    return database('readwrite', async (store) => {
+      const existing: unknown = await promisifyRequest(store.get(idKey));
+      if (typeof existing === 'string' && existing !== '') return existing;
+      const id = makeRandomId();
+      store.put(id, idKey);
+      await promisifyRequest(store.transaction);
+      return id;
+    });
+  }
+
+  return {
+    getUniqueId() {
+      if (known !== null) return Promise.resolve(known);
+      pending ??= readOrCreate().then(
+        (id) => {
+          known = id;
+          pending = null;
+          return id;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+let current: DeviceInfoService | null = null;
+
+export function deviceInfo(): DeviceInfoService {
+  current ??= createBrowserDeviceInfo();
+  return current;
+}
+
+/** Puts another service in place (tests, or a different platform); null restores the browser stand-in. */
+export function setDeviceInfo(next: DeviceInfoService | null): void {
+  current = next;
+}

@@ -1,0 +1,33 @@
+// Types for the development postback receiver (tools/postback-receiver.mjs).
+export interface ReceiverSettings {
+  postbackHost: string;
+  tokenSigningKey: string;
+  hashSalt: string;
+}
+
+export interface AcceptedPostback {
+  /** The seven query parameters, decoded. */
+  params: Record<string, string>;
+  /** The verified token claims. */
+  claims: Record<string, unknown>;
+}
+
+export interface PostbackReceiver {
+  port: number;
+  url: string;
+  /** The self-signed certificate (PEM) made at start, for clients that trust it explicitly. */
+  cert: string;
+  events: AcceptedPostback[];
+  close(): Promise<void>;
+}
+
+export const postbackPath: string;
+export const parameterOrder: readonly string[];
+export function loadPostbackSettings(env?: Record<string, string | undefined>): ReceiverSettings;
+export function portOfHost(host: string): number;
+export function startPostbackReceiver(options?: {
+  port?: number;
+  hostname?: string;
+  settings?: ReceiverSettings;
+  log?: (line: string) => void;
+}): Promise<PostbackReceiver>;

@@ -1,0 +1,209 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { request } from 'node:https';
+import { SignJWT } from 'jose';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { postbackSettings } from '../config/postbackSettings';
+import { createMemoryStore } from '../platform/fakeStores';
+import { setDeviceInfo } from '../platform/deviceInfo';
+import { setHttpClient, type HttpClient } from '../platform/http';
+import { setSecureStore } from '../platform/secureStore';
+import { updateStats } from '../storage/stats';
+import { startPostbackReceiver, type PostbackReceiver } from './postback-receiver.mjs';
+
+const port = 4811;
+const user = { user_id: "a&b=c d!'()*é", pub_id: 'pub-7', source_id: 'src-9' };
+
+let receiver: PostbackReceiver;
+const printed: string[] = [];
+
+/** HTTPS GET that trusts only the receiver's own certificate. */
+function send(path: string, headers: Record<string, string> = {}, method = 'GET') {
+  return new Promise<{ status: number; headers: Record<string, unknown> }>((resolve, reject) => {
+    const req = request({ host: 'localhost', port, path, method, headers, ca: receiver.cert }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Runs one real counted level through the module, capturing (and optionally forwarding) what it sends. */
+async function countLevel(forward: boolean) {
+  const captured: Array<{ path: string; authorization: string; status?: number }> = [];
+  const client: HttpClient = {
+    async get(url, headerName, headerValue) {
+      // The module addresses the configured host; the test's receiver listens on a port of its own.
+      const origin = `https://${postbackSettings.postbackHost}`;
+      expect(url.startsWith(`${origin}/api/postback/tq?`)).toBe(true);
+      const entry = { path: url.slice(origin.length), authorization: headerValue };
+      captured.push(entry);
+      if (forward)
+        Object.assign(entry, { status: (await send(entry.path, { [headerName]: headerValue })).status });
+    },
+  };
+  setHttpClient(client);
+  await updateStats(
+    'levelsCompleted',
+    1,
+    { continent: 'south-america', completed_level: 2, total_levels: 12 },
+    3,
+  );
+  const [first] = captured;
+  if (!first) throw new Error('the module sent nothing');
+  return first;
+}
+
+beforeAll(async () => {
+  receiver = await startPostbackReceiver({ port, log: (line) => printed.push(line) });
+});
+afterAll(() => receiver.close());
+
+afterEach(() => {
+  setSecureStore(null);
+  setHttpClient(null);
+  setDeviceInfo(null);
+});
+
+describe('postback receiver with the real module request', () => {
+  it('listens where the development settings point', () => {
+    expect(postbackSettings.postbackHost).toBe('localhost:4791');
+    expect(receiver.url).toBe(`https://localhost:${port}/api/postback/tq`);
+  });
+
+  it('accepts what updateStats sends and sees the event as built', async () => {
+    setSecureStore(createMemoryStore({ user: JSON.stringify(user), stats: '{"levelsCompleted":2,"tq":1}' }));
+    const before = receiver.events.length;
+    // The real device-information stand-in, on its own (fake) IndexedDB database.
+    const sent = await countLevel(true);
+    expect(sent.status).toBe(200);
+    const event = receiver.events[before];
+    expect(event?.params).toMatchObject({
+      s1: user.user_id,
+      offer_name: 'Orvanta',
+      offer_id: '1002',
+      event_name: 'South America 3/12',
+      event_id: createHash('md5').update('South America 3/12').digest('hex'),
+    });
+    expect(event?.params.device_id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(event?.claims).toMatchObject({
+      user: { ...user, device_id: event?.params.device_id },
+      stats: { levelsCompleted: 3, tq: 1 },
+    });
+    expect(printed.at(-1)).toBe(
+      `Postback accepted: South America 3/12 (user ${user.user_id}, device ${event?.params.device_id}) stats {"levelsCompleted":3,"tq":1}`,
+    );
+  });
+
+  const resign = async (
+    authorization: string,
+    key: string,
+    shift: (claims: Record<string, unknown>) => void,
+  ) => {
+    const claims = JSON.parse(
+      Buffer.from(authorization.split('.')[1] ?? '', 'base64url').toString('utf8'),
+    ) as Record<string, unknown>;
+    shift(claims);
+    return `Bearer ${await new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).sign(new TextEncoder().encode(key))}`;
+  };
+
+  type Tamper = (sent: { path: string; authorization: string }) => Promise<[string, Record<string, string>]>;
+  const withToken = (path: string, authorization: string): [string, Record<string, string>] => [
+    path,
+    { Authorization: authorization },
+  ];
+  const swapFirstTwo = (path: string) => {
+    const [base = '', query = ''] = path.split('?');
+    const [first = '', second = '', ...rest] = query.split('&');
+    return `${base}?${[second, first, ...rest].join('&')}`;
+  };
+
+  it.each<[string, number, string, Tamper]>([
+    [
+      'an unknown path',
+      404,
+      'unknown path',
+      async (r) => withToken(r.path.replace('/tq?', '/xx?'), r.authorization),
+    ],
+    [
+      'parameters out of order',
+      400,
+      'in this order',
+      async (r) => withToken(swapFirstTwo(r.path), r.authorization),
+    ],
+    [
+      'a value left unencoded',
+      400,
+      's1 is not percent-encoded',
+      async (r) => withToken(r.path.replace('%21', '!'), r.authorization),
+    ],
+    [
+      'a wrong hash',
+      400,
+      'bad hash',
+      async (r) => withToken(r.path.replace(/hash=[0-9a-f]/, 'hash=x'), r.authorization),
+    ],
+    [
+      'a query that differs from the token',
+      400,
+      'offer_id differs',
+      async (r) => withToken(r.path.replace('offer_id=1002', 'offer_id=1003'), r.authorization),
+    ],
+    ['no token', 401, 'missing bearer token', async (r) => [r.path, {}]],
+    [
+      'a token signed with another key',
+      401,
+      'SIGNATURE_VERIFICATION_FAILED',
+      async (r) => withToken(r.path, await resign(r.authorization, 'f'.repeat(128), () => {})),
+    ],
+    [
+      'an expired token',
+      401,
+      'JWT_EXPIRED',
+      async (r) =>
+        withToken(
+          r.path,
+          await resign(r.authorization, postbackSettings.tokenSigningKey, (claims) => {
+            claims.exp = Math.floor(Date.now() / 1000) - 60;
+          }),
+        ),
+    ],
+  ])('refuses %s with %i', async (_case, status, reason, tamper) => {
+    setSecureStore(createMemoryStore({ user: JSON.stringify(user) }));
+    const before = receiver.events.length;
+    const [path, headers] = await tamper(await countLevel(false));
+    expect((await send(path, headers)).status).toBe(status);
+    expect(printed.at(-1)).toContain(reason);
+    expect(receiver.events.length).toBe(before);
+  });
+
+  it('answers the browser preflight and marks every answer for cross-origin reading', async () => {
+    const preflight = await send(
+      '/api/postback/tq?s1=x',
+      {
+        Origin: 'http://localhost:4173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+      'OPTIONS',
+    );
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain(
+      'authorization',
+    );
+    expect(String(preflight.headers['access-control-allow-methods'])).toContain('GET');
+    const refused = await send('/api/postback/tq', { Origin: 'http://localhost:4173' });
+    expect(refused.status).toBe(400);
+    expect(refused.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('never prints a token or a secret', () => {
+    const all = printed.join('\n');
+    expect(printed.length).toBeGreaterThan(5);
+    for (const secret of [postbackSettings.tokenSigningKey, postbackSettings.hashSalt, 'Bearer', 'eyJ']) {
+      expect(all).not.toContain(secret);
+    }
+  });
+});
