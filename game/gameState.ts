@@ -1,4 +1,6 @@
-// PLACEHOLDER: the game state slice replaces this file; LevelInfo and the reporter type are the contract.
+import { createSlice, type Middleware, type PayloadAction } from '@reduxjs/toolkit';
+import { getContinentKey, getNextContinent, type ContinentKey } from './catalogue';
+
 export interface LevelInfo {
   continent: string;
   completed_level: number;
@@ -6,4 +8,201 @@ export interface LevelInfo {
 }
 
 /** What the state's counter requests call once something is attached. Started, never awaited. */
-export type StatsReporter = (counterName: string, amount: number, levelInfo?: LevelInfo, hp?: number) => unknown;
+export type StatsReporter = (
+  counterName: string,
+  amount: number,
+  levelInfo?: LevelInfo,
+  hp?: number,
+) => unknown;
+
+/** Solved records per list. A map restored from an older version may lack some keys, and keeps lacking them. */
+export type ProgressMap = Partial<Record<ContinentKey, number>>;
+
+export interface GameState {
+  HP: number;
+  hints: number;
+  seenInfoModal: boolean;
+  progress: ProgressMap;
+  unlockedContinents: ContinentKey[];
+}
+
+/**
+ * A state as a restore may hand it back: any field missing or null until `initializeGameState` has run. The
+ * reducers read the state through this shape so that such a state never makes them throw.
+ */
+export type RestoredGameState = { [K in keyof GameState]?: GameState[K] | null };
+
+const fullHP = 3;
+const fullHints = 5;
+
+function freshProgress(): ProgressMap {
+  return { africa: 0, europe: 0, asia: 0, northAmerica: 0, southAmerica: 0, oceania: 0, world: 0 };
+}
+
+export const initialGameState: GameState = {
+  HP: fullHP,
+  hints: fullHints,
+  seenInfoModal: false,
+  progress: freshProgress(),
+  unlockedContinents: ['southAmerica'],
+};
+
+export interface LevelProgressPayload {
+  /** Route form of the list id, as in "south-america". */
+  continent: string;
+  /** Record count of that list. */
+  totalLevels: number;
+}
+
+/** The list's stored value, or undefined when the map (or the key) holds none; inherited names never count. */
+function progressValue(progress: ProgressMap | null | undefined, key: string): number | undefined {
+  if (progress == null || !Object.hasOwn(progress, key)) return undefined;
+  const value: unknown = progress[key as ContinentKey];
+  return typeof value === 'number' ? value : undefined;
+}
+
+/** Position of the list's next city: the stored progress for the route id, 0 when there is none. */
+export function getStoredProgress(game: RestoredGameState | undefined, continent: string): number {
+  return progressValue(game?.progress, getContinentKey(continent)) ?? 0;
+}
+
+const gameSlice = createSlice({
+  name: 'game',
+  initialState: initialGameState,
+  reducers: {
+    initializeGameState(state) {
+      const s: RestoredGameState = state;
+      if (
+        s.HP != null &&
+        s.hints != null &&
+        s.seenInfoModal != null &&
+        s.progress != null &&
+        s.unlockedContinents != null
+      ) {
+        return;
+      }
+      // A new record keeps the fields in their usual order; fields this version does not know are kept after them.
+      const { HP, hints, seenInfoModal, progress, unlockedContinents, ...rest } = s;
+      return {
+        HP: HP ?? fullHP,
+        hints: hints ?? fullHints,
+        seenInfoModal: seenInfoModal ?? false,
+        progress: progress ?? freshProgress(),
+        unlockedContinents: unlockedContinents ?? ['southAmerica'],
+        ...rest,
+      };
+    },
+    decreaseHP(state) {
+      state.HP = state.HP > 0 ? state.HP - 1 : 0;
+    },
+    increaseHP(state, _action: PayloadAction<number>) {
+      state.HP = fullHP;
+    },
+    useHint(state) {
+      state.hints = state.hints > 0 ? state.hints - 1 : 0;
+    },
+    addHints(state, _action: PayloadAction<number>) {
+      state.hints = fullHints;
+    },
+    setSeenInfoModal(state) {
+      state.seenInfoModal = true;
+    },
+    incrementLevelProgress(state, action: PayloadAction<LevelProgressPayload>) {
+      const { continent, totalLevels } = action.payload;
+      const key = getContinentKey(continent);
+      const s: RestoredGameState = state;
+      const before = progressValue(s.progress, key);
+      if (before === undefined || s.progress == null) return;
+      const after = before + 1;
+      s.progress[key as ContinentKey] = after;
+      const next = getNextContinent(key);
+      if (after < totalLevels || next === undefined) return;
+      if (s.unlockedContinents == null) s.unlockedContinents = [next];
+      else if (!s.unlockedContinents.includes(next)) s.unlockedContinents.push(next);
+    },
+    resetLevelProgress(state, action: PayloadAction<string>) {
+      const key = getContinentKey(action.payload);
+      const s: RestoredGameState = state;
+      if (progressValue(s.progress, key) === undefined || s.progress == null) return;
+      s.progress[key as ContinentKey] = 0;
+    },
+  },
+});
+
+export const gameReducer = gameSlice.reducer;
+
+/** The action creators as one record, for callers whose lint would take `useHint` for a React hook. */
+export const gameActions = gameSlice.actions;
+
+export const {
+  initializeGameState,
+  decreaseHP,
+  increaseHP,
+  useHint,
+  addHints,
+  setSeenInfoModal,
+  incrementLevelProgress,
+  resetLevelProgress,
+} = gameSlice.actions;
+
+let reporter: StatsReporter | null = null;
+let reportFailure: ((error: unknown) => void) | null = null;
+
+/**
+ * Attaches the usage counters (null detaches them). `onFailure`, when given, hears of a reporter that throws or
+ * rejects; game/ cannot reach the diagnostics itself.
+ */
+export function setStatsReporter(next: StatsReporter | null, onFailure?: (error: unknown) => void): void {
+  reporter = next;
+  reportFailure = next ? (onFailure ?? null) : null;
+}
+
+function failed(error: unknown): void {
+  try {
+    reportFailure?.(error);
+  } catch {
+    // a broken failure sink must not reach the dispatcher either
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
+function startReport(counterName: string, levelInfo?: LevelInfo, hp?: number): void {
+  const report = reporter;
+  if (!report) return;
+  try {
+    const pending = levelInfo ? report(counterName, 1, levelInfo, hp) : report(counterName, 1);
+    if (isThenable(pending)) Promise.resolve(pending).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
+/** The root state shape this middleware reads: the game state under `game`. */
+export interface GameRootState {
+  game: GameState;
+}
+
+/** Starts the counter requests after the reducer has run; the reducers themselves stay pure. */
+export const gameStatsMiddleware: Middleware<object, GameRootState> = (api) => (next) => (action) => {
+  if (incrementLevelProgress.match(action)) {
+    const game: RestoredGameState | undefined = api.getState().game;
+    const completed = progressValue(game?.progress, getContinentKey(action.payload.continent));
+    const result = next(action);
+    if (completed !== undefined) {
+      const levelInfo: LevelInfo = {
+        continent: action.payload.continent,
+        completed_level: completed,
+        total_levels: action.payload.totalLevels,
+      };
+      startReport('levelsCompleted', levelInfo, api.getState().game.HP);
+    }
+    return result;
+  }
+  const result = next(action);
+  if (decreaseHP.match(action)) startReport('hpUsed');
+  else if (useHint.match(action)) startReport('hintsUsed');
+  return result;
+};
