@@ -4,6 +4,7 @@
  * registering a kind again replaces the earlier handler of that kind.
  */
 import type { ComponentType } from 'react';
+import { createSimNetworks } from './ads/simNetworks';
 
 // ---- Network one: consent service ----
 
@@ -88,10 +89,13 @@ export interface AdNetworks {
 }
 
 let current: AdNetworks | null = null;
+let simulated: AdNetworks | null = null;
 
+/** The process-wide networks; the simulated browser networks, made on first use, unless others were put in place. */
 export function adNetworks(): AdNetworks {
-  if (!current) throw new Error('ad networks: simulated networks not wired yet');
-  return current;
+  if (current) return current;
+  simulated ??= createSimNetworks();
+  return simulated;
 }
 
 /** Puts other networks in place (tests); null restores the default. */

@@ -1,0 +1,176 @@
+import { createStore, set as idbSet } from 'idb-keyval';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { createSimConsent, tcfPurposes } from './simConsent';
+import { resetSimSettings, updateSimSettings } from './simControl';
+
+// Pass-through, with a switch to make writes fail.
+const failWrites = vi.hoisted(() => ({ on: false }));
+vi.mock('idb-keyval', async (importOriginal) => {
+  const real = await importOriginal<typeof import('idb-keyval')>();
+  return {
+    ...real,
+    set: (...args: Parameters<typeof real.set>) =>
+      failWrites.on ? Promise.reject(new Error('quota exceeded')) : real.set(...args),
+  };
+});
+
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const box = (n: number) => byTestId(`consent-purpose-${n}`) as HTMLInputElement;
+
+let dbNumber = 0;
+let dbName = '';
+
+/** Waits until the form is on screen (the stand-in reads its store first). */
+async function formShown(): Promise<HTMLElement> {
+  await vi.waitFor(() => {
+    if (!byTestId('consent-form')) throw new Error('no form yet');
+  });
+  return byTestId('consent-form') as HTMLElement;
+}
+
+beforeEach(() => {
+  dbName = `consent-test-${++dbNumber}`;
+  failWrites.on = false;
+});
+
+afterEach(() => {
+  byTestId('consent-form')?.remove();
+  resetSimSettings();
+});
+
+describe('consent stand-in', () => {
+  test('with no answer stored the form is required; it lists all eleven purposes, unchecked', async () => {
+    const consent = createSimConsent({ dbName });
+    await expect(consent.requestInfoUpdate()).resolves.toBe('required');
+    const answer = consent.loadAndShowConsentFormIfRequired();
+    const form = await formShown();
+    expect(form.getAttribute('role')).toBe('dialog');
+    for (const { id, name } of tcfPurposes) {
+      expect(box(id).checked).toBe(false);
+      expect(box(id).getAttribute('aria-label')).toBe(`Purpose ${id}: ${name}`);
+      expect(form.textContent).toContain(name);
+    }
+    byTestId('consent-accept-all')?.click();
+    await expect(answer).resolves.toBe(true);
+    expect(byTestId('consent-form')).toBeNull();
+  });
+
+  test.each([
+    ['accept all', 'consent-accept-all', [], true, tcfPurposes.map(() => true)],
+    ['reject all', 'consent-reject-all', [], false, tcfPurposes.map(() => false)],
+    // purpose 1 denied: nothing can be served
+    [
+      'six of the seven',
+      'consent-save',
+      [2, 3, 4, 7, 9, 10],
+      false,
+      [false, true, true, true, false, false, true, false, true, true, false],
+    ],
+    [
+      'all but purpose 10',
+      'consent-save',
+      [1, 2, 3, 4, 7, 9],
+      true,
+      [true, true, true, true, false, false, true, false, true, false, false],
+    ],
+  ])('%s: answer, choices, and kept across launches', async (_, button, ticked, canRequest, purposes) => {
+    const consent = createSimConsent({ dbName });
+    await consent.requestInfoUpdate();
+    const answer = consent.loadAndShowConsentFormIfRequired();
+    await formShown();
+    for (const n of ticked) box(n).click();
+    byTestId(button)?.click();
+    await expect(answer).resolves.toBe(canRequest);
+    await expect(consent.getPurposeConsents()).resolves.toEqual(purposes);
+
+    const nextLaunch = createSimConsent({ dbName });
+    await expect(nextLaunch.requestInfoUpdate()).resolves.toBe('obtained');
+    await expect(nextLaunch.loadAndShowConsentFormIfRequired()).resolves.toBe(canRequest);
+    expect(byTestId('consent-form')).toBeNull();
+    await expect(nextLaunch.getPurposeConsents()).resolves.toEqual(purposes);
+  });
+
+  test('the choices are kept apart from localStorage, which may be emptied', async () => {
+    const consent = createSimConsent({ dbName });
+    await consent.requestInfoUpdate();
+    const answer = consent.loadAndShowConsentFormIfRequired();
+    await formShown();
+    byTestId('consent-accept-all')?.click();
+    await answer;
+    expect(localStorage.length).toBe(0);
+    localStorage.clear();
+    await expect(createSimConsent({ dbName }).requestInfoUpdate()).resolves.toBe('obtained');
+  });
+
+  test('a forced status other than required answers without a form', async () => {
+    updateSimSettings({ consentStatus: 'not-required' });
+    const consent = createSimConsent({ dbName });
+    await expect(consent.requestInfoUpdate()).resolves.toBe('not-required');
+    await expect(consent.loadAndShowConsentFormIfRequired()).resolves.toBe(true);
+    expect(byTestId('consent-form')).toBeNull();
+    await expect(consent.getPurposeConsents()).resolves.toEqual(tcfPurposes.map(() => false));
+  });
+
+  test('a forced required status asks again, starting from the stored choices', async () => {
+    const first = createSimConsent({ dbName });
+    await first.requestInfoUpdate();
+    const answer = first.loadAndShowConsentFormIfRequired();
+    await formShown();
+    box(1).click();
+    box(2).click();
+    byTestId('consent-save')?.click();
+    await answer;
+
+    updateSimSettings({ consentStatus: 'required' });
+    const again = createSimConsent({ dbName });
+    await expect(again.requestInfoUpdate()).resolves.toBe('required');
+    void again.loadAndShowConsentFormIfRequired();
+    await formShown();
+    expect(tcfPurposes.map(({ id }) => box(id).checked).slice(0, 3)).toEqual([true, true, false]);
+  });
+
+  test('two calls while the form is up share one form and one answer', async () => {
+    const consent = createSimConsent({ dbName });
+    await consent.requestInfoUpdate();
+    const a = consent.loadAndShowConsentFormIfRequired();
+    const b = consent.loadAndShowConsentFormIfRequired();
+    await formShown();
+    expect(document.querySelectorAll('[data-testid="consent-form"]')).toHaveLength(1);
+    byTestId('consent-reject-all')?.click();
+    await expect(Promise.all([a, b])).resolves.toEqual([false, false]);
+  });
+
+  test('a choice that cannot be kept is a failure, and the form is asked again next time', async () => {
+    const consent = createSimConsent({ dbName });
+    await consent.requestInfoUpdate();
+    const answer = consent.loadAndShowConsentFormIfRequired();
+    await formShown();
+    failWrites.on = true;
+    byTestId('consent-accept-all')?.click();
+    await expect(answer).rejects.toThrow('quota exceeded');
+    failWrites.on = false;
+    await expect(createSimConsent({ dbName }).requestInfoUpdate()).resolves.toBe('required');
+  });
+
+  test.each([
+    ['a wrong number of purposes', { answered: true, answeredAt: 'x', purposes: [true, true] }],
+    ['non-boolean choices', { answered: true, answeredAt: 'x', purposes: tcfPurposes.map(() => 'yes') }],
+    ['plain text', 'granted'],
+  ])('a damaged record (%s) counts as no answer', async (_, damaged) => {
+    await idbSet('choices', damaged, createStore(dbName, 'consent'));
+    const consent = createSimConsent({ dbName });
+    await expect(consent.requestInfoUpdate()).resolves.toBe('required');
+    await expect(consent.getPurposeConsents()).resolves.toEqual(tcfPurposes.map(() => false));
+  });
+
+  test('reset forgets the answer', async () => {
+    const consent = createSimConsent({ dbName });
+    await consent.requestInfoUpdate();
+    const answer = consent.loadAndShowConsentFormIfRequired();
+    await formShown();
+    byTestId('consent-accept-all')?.click();
+    await answer;
+    await consent.reset();
+    await expect(consent.requestInfoUpdate()).resolves.toBe('required');
+  });
+});

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  currentFullScreenAd,
+  isFullScreenAdShowing,
+  removeTestAdLayers,
+  showFullScreenAd,
+  showLandingLayer,
+  type FullScreenAdSpec,
+} from './testAdLayer';
+
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+function spec(overrides: Partial<FullScreenAdSpec> = {}): FullScreenAdSpec {
+  return {
+    kind: 'interstitial',
+    network: 'AdMob',
+    unitId: 'ca-app-pub-3940256099942544/1033173712',
+    nonPersonalized: true,
+    onClose: vi.fn(),
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  removeTestAdLayers();
+  vi.useRealTimers();
+});
+
+describe('full-screen test ad', () => {
+  test.each(['interstitial', 'app-open', 'rewarded'] as const)(
+    'a %s ad is labelled with its network and unit',
+    (kind) => {
+      expect(showFullScreenAd(spec({ kind, rewardSeconds: 3 }))).toBe(true);
+      const layer = byTestId(`test-ad-${kind}`);
+      expect(layer?.getAttribute('role')).toBe('dialog');
+      expect(layer?.getAttribute('aria-label')).toBe(`AdMob ${kind} test ad`);
+      expect(layer?.textContent).toContain('TEST AD');
+      expect(byTestId('test-ad-unit')?.textContent).toBe('ca-app-pub-3940256099942544/1033173712');
+      expect(layer?.dataset.nonPersonalized).toBe('true');
+      expect(byTestId('test-ad-close')?.getAttribute('aria-label')).toBe('Close ad');
+      expect(currentFullScreenAd()).toEqual({ kind, network: 'AdMob', unitId: spec().unitId });
+    },
+  );
+
+  test('the close button takes the layer down once and frees the screen', () => {
+    const onClose = vi.fn();
+    showFullScreenAd(spec({ onClose }));
+    byTestId('test-ad-close')?.click();
+    byTestId('test-ad-close')?.click();
+    expect(byTestId('test-ad-interstitial')).toBeNull();
+    expect(onClose).toHaveBeenCalledExactlyOnceWith(false);
+    expect(isFullScreenAdShowing()).toBe(false);
+    expect(showFullScreenAd(spec())).toBe(true);
+  });
+
+  test('a second ad is refused while one is on screen', () => {
+    showFullScreenAd(spec());
+    expect(showFullScreenAd(spec({ kind: 'app-open' }))).toBe(false);
+    expect(byTestId('test-ad-app-open')).toBeNull();
+  });
+
+  test('a rewarded ad counts down, then grants the reward once, and closing tells it was earned', () => {
+    const onReward = vi.fn();
+    const onClose = vi.fn();
+    showFullScreenAd(
+      spec({ kind: 'rewarded', network: 'AppLovin MAX', rewardSeconds: 3, onReward, onClose }),
+    );
+    const countdown = () => byTestId('test-ad-countdown')?.textContent;
+    expect(countdown()).toBe('Reward in 3 s');
+    vi.advanceTimersByTime(1000);
+    expect(countdown()).toBe('Reward in 2 s');
+    vi.advanceTimersByTime(1999);
+    expect(onReward).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onReward).toHaveBeenCalledTimes(1);
+    expect(countdown()).toBe('Reward granted');
+    vi.advanceTimersByTime(10_000);
+    expect(onReward).toHaveBeenCalledTimes(1);
+    byTestId('test-ad-close')?.click();
+    expect(onClose).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
+  test('a rewarded ad closed early grants nothing, later either', () => {
+    const onReward = vi.fn();
+    const onClose = vi.fn();
+    showFullScreenAd(spec({ kind: 'rewarded', rewardSeconds: 5, onReward, onClose }));
+    vi.advanceTimersByTime(4999);
+    byTestId('test-ad-close')?.click();
+    vi.advanceTimersByTime(10_000);
+    expect(onReward).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledExactlyOnceWith(false);
+  });
+
+  test('a rewarded ad with no countdown grants on the next turn', () => {
+    const onReward = vi.fn();
+    showFullScreenAd(spec({ kind: 'rewarded', rewardSeconds: 0, onReward }));
+    expect(onReward).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(onReward).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('landing layer', () => {
+  test('opens once, closes with its button and tells the caller', () => {
+    const onClose = vi.fn();
+    expect(showLandingLayer({ network: 'AdMob', unitId: 'u', onClose })).toBe(true);
+    expect(showLandingLayer({ network: 'AdMob', unitId: 'u' })).toBe(false);
+    expect(document.querySelectorAll('[data-testid="test-banner-landing"]')).toHaveLength(1);
+    byTestId('test-banner-landing-close')?.click();
+    expect(byTestId('test-banner-landing')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
