@@ -1,3 +1,5 @@
+import { createBrowserSecureStore } from './secureStore.browser';
+
 /**
  * The encrypted per-app key-value store of texts. Every operation completes later and may fail (rejects).
  * `get` resolves null when the key is absent.
@@ -12,7 +14,7 @@ let current: SecureKeyValueStore | null = null;
 
 /** The process-wide store; the browser implementation unless another was put in its place. */
 export function secureStore(): SecureKeyValueStore {
-  if (!current) throw new Error('secure store: browser implementation not wired yet');
+  current ??= createBrowserSecureStore();
   return current;
 }
 

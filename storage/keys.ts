@@ -1,3 +1,6 @@
+import { KEY_PREFIX } from 'redux-persist';
+import { safeKey } from './keyFilters';
+
 /** Every fixed key of the secure store; no module spells a key by hand. */
 export const StoreKeys = {
   user: 'user',
@@ -14,3 +17,6 @@ export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 
 /** The key the state persistence is configured with (redux-persist forms its own store key from it). */
 export const persistenceKey = 'root';
+
+/** Where the saved root state actually lives: redux-persist's own key for "root", through `safeKey`. */
+export const persistedStateKey = safeKey(`${KEY_PREFIX}${persistenceKey}`);

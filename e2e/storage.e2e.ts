@@ -1,0 +1,200 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The encrypted store's layout in IndexedDB, as the browser stand-in keeps it.
+const layout = {
+  values: { database: 'secureStore', objectStore: 'values' },
+  key: { database: 'secureStoreKey', objectStore: 'keys', entry: 'master' },
+  referrer: { database: 'installReferrer', objectStore: 'referrer', entry: 'installReferrer' },
+};
+
+interface Snapshot {
+  /** Every stored value, decrypted with the stored key (null when a database does not exist yet). */
+  plain: Record<string, string> | null;
+  keyExtractable: boolean | null;
+  /** Stored values that show any of the plaintexts in their raw bytes, or are not sealed records. */
+  leaks: string[];
+  referrer: unknown;
+}
+
+/** Reads the stores with the raw IndexedDB and WebCrypto APIs; never creates a database. */
+function snapshot(page: Page): Promise<Snapshot> {
+  return page.evaluate(async (l) => {
+    const existing = new Set((await indexedDB.databases()).map((d) => d.name));
+    const readAll = async (database: string, objectStore: string) => {
+      if (!existing.has(database)) return null;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(database);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      try {
+        const tx = db.transaction(objectStore, 'readonly').objectStore(objectStore);
+        const [keys, values] = await Promise.all(
+          [tx.getAllKeys(), tx.getAll()].map(
+            (req) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                req.onsuccess = () => resolve(req.result as unknown[]);
+                req.onerror = () => reject(req.error);
+              }),
+          ),
+        );
+        return new Map(keys!.map((k, i) => [String(k), values![i]]));
+      } finally {
+        db.close();
+      }
+    };
+    const keyRows = await readAll(l.key.database, l.key.objectStore);
+    const valueRows = await readAll(l.values.database, l.values.objectStore);
+    const referrerRows = await readAll(l.referrer.database, l.referrer.objectStore);
+    const referrer = referrerRows?.get(l.referrer.entry) ?? null;
+    const key = keyRows?.get(l.key.entry) as CryptoKey | undefined;
+    if (!key || !valueRows) return { plain: null, keyExtractable: null, leaks: [], referrer };
+
+    const plain: Record<string, string> = {};
+    const raw: Record<string, Uint8Array[]> = {};
+    const leaks: string[] = [];
+    for (const [name, record] of valueRows) {
+      const r = record as { iv?: unknown; data?: unknown };
+      if (!(r.iv instanceof Uint8Array) || !(r.data instanceof Uint8Array) || r.iv.length !== 12) {
+        leaks.push(`${name}: not a sealed record`);
+        continue;
+      }
+      const iv = new Uint8Array(r.iv);
+      const data = new Uint8Array(r.data);
+      raw[name] = [iv, data];
+      const bytes = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        key,
+        data,
+      );
+      plain[name] = new TextDecoder().decode(bytes);
+    }
+    const contains = (hay: Uint8Array, needle: Uint8Array) => {
+      outer: for (let i = 0; i + needle.length <= hay.length; i++) {
+        for (let j = 0; j < needle.length; j++) if (hay[i + j] !== needle[j]) continue outer;
+        return true;
+      }
+      return false;
+    };
+    const texts = Object.values(plain).filter((t) => t.length >= 4);
+    for (const [name, parts] of Object.entries(raw)) {
+      for (const text of texts) {
+        if (parts.some((p) => contains(p, new TextEncoder().encode(text))))
+          leaks.push(`${name} shows ${text}`);
+      }
+    }
+    return { plain, keyExtractable: key.extractable, leaks, referrer };
+  }, layout);
+}
+
+/** Seals a value the way the store does, with the stored key, so the app must decrypt it on the next launch. */
+function sealInto(page: Page, name: string, text: string): Promise<void> {
+  return page.evaluate(
+    async ({ l, name, text }) => {
+      const open = (database: string) =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open(database);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const request = <T>(req: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const keyDb = await open(l.key.database);
+      const key = (await request(
+        keyDb.transaction(l.key.objectStore).objectStore(l.key.objectStore).get(l.key.entry),
+      )) as CryptoKey;
+      keyDb.close();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = new Uint8Array(
+        await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+          key,
+          new TextEncoder().encode(text),
+        ),
+      );
+      const db = await open(l.values.database);
+      await request(
+        db
+          .transaction(l.values.objectStore, 'readwrite')
+          .objectStore(l.values.objectStore)
+          .put({ iv, data }, name),
+      );
+      db.close();
+    },
+    { l: layout, name, text },
+  );
+}
+
+const initialGame = {
+  HP: 3,
+  hints: 5,
+  seenInfoModal: false,
+  progress: { africa: 0, europe: 0, asia: 0, northAmerica: 0, southAmerica: 0, oceania: 0, world: 0 },
+  unlockedContinents: ['southAmerica'],
+};
+const savedGame = (plain: Record<string, string> | null) =>
+  plain?.persistroot === undefined
+    ? undefined
+    : JSON.parse((JSON.parse(plain.persistroot) as { game: string }).game);
+
+test('the encrypted store and the referrer stand-in keep their data across reloads, as ciphertext only', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  await page.goto('/?referrer=user_id%3D42%26pub_id%3D7%26source_id%3Dabc');
+  await expect(page.getByTestId('hp')).toHaveText('HP 3');
+  await expect(page.getByTestId('hints')).toHaveText('Hints 5');
+
+  // The capture runs after the migration; the first save follows the restore.
+  await expect.poll(async () => (await snapshot(page)).plain?.isFirstLaunch).toBe('false');
+  await expect.poll(async () => savedGame((await snapshot(page)).plain)).toEqual(initialGame);
+  const first = await snapshot(page);
+  expect(first.keyExtractable).toBe(false);
+  expect(first.leaks).toEqual([]);
+  expect(first.plain?.user).toBe('{"user_id":"42","pub_id":"7","source_id":"abc"}');
+  expect(first.referrer).toBe('user_id=42&pub_id=7&source_id=abc');
+
+  // Old values waiting in localStorage, and a saved state the next launch must decrypt and restore.
+  await page.evaluate(() => {
+    localStorage.setItem('userConsent', 'granted');
+    localStorage.setItem('legacy:key', 'moved value');
+    localStorage.setItem('blank', '');
+  });
+  const restored = { ...initialGame, HP: 1, hints: 2 };
+  await sealInto(
+    page,
+    'persistroot',
+    JSON.stringify({
+      game: JSON.stringify(restored),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    }),
+  );
+
+  await page.goto('/');
+  await expect(page.getByTestId('hp')).toHaveText('HP 1');
+  await expect(page.getByTestId('hints')).toHaveText('Hints 2');
+  await expect.poll(async () => (await snapshot(page)).plain?.legacy_key).toBe('moved value');
+
+  const second = await snapshot(page);
+  expect(second.plain).toMatchObject({
+    user: '{"user_id":"42","pub_id":"7","source_id":"abc"}',
+    isFirstLaunch: 'false',
+    userConsent: 'granted',
+    legacy_key: 'moved value',
+  });
+  expect(second.plain).not.toHaveProperty('blank');
+  expect(savedGame(second.plain)).toEqual(restored);
+  expect(second.leaks).toEqual([]);
+  expect(second.referrer).toBe('user_id=42&pub_id=7&source_id=abc');
+  const legacy = await page.evaluate(() => ({
+    keys: Object.keys(localStorage).sort(),
+    blank: localStorage.getItem('blank'),
+  }));
+  expect(legacy).toEqual({ keys: ['blank'], blank: '' });
+  expect(errors).toEqual([]);
+});

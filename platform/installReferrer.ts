@@ -1,0 +1,81 @@
+// Install-referrer stand-in: the `referrer` parameter of the first visit's address, kept for the installation.
+import { createStore, get, update, type UseStore } from 'idb-keyval';
+
+export interface InstallReferrerDetails {
+  /** The referrer text given at install time; empty when there was none. */
+  installReferrer: string;
+}
+
+/** Answers once per call, with the details or by rejecting. */
+export interface InstallReferrerService {
+  getInstallReferrer(): Promise<InstallReferrerDetails>;
+}
+
+export const installReferrerDatabase = {
+  database: 'installReferrer',
+  objectStore: 'referrer',
+  entry: 'installReferrer',
+};
+
+export interface BrowserInstallReferrerOptions {
+  /** The query part of the address this page was opened with. */
+  landingSearch: string;
+  database?: string;
+}
+
+/** The referrer text carried by an address's query, or "" without one. */
+export function referrerFromSearch(search: string): string {
+  return new URLSearchParams(search).get('referrer') ?? '';
+}
+
+export function createBrowserInstallReferrer(options: BrowserInstallReferrerOptions): InstallReferrerService {
+  const store: UseStore = createStore(
+    options.database ?? installReferrerDatabase.database,
+    installReferrerDatabase.objectStore,
+  );
+  const entry = installReferrerDatabase.entry;
+  const landing = referrerFromSearch(options.landingSearch);
+  let kept: Promise<string> | null = null;
+
+  async function keepFirst(): Promise<string> {
+    // Only the first visit's text counts, also when two tabs open at once: the update is atomic.
+    await update<unknown>(entry, (old) => (old === undefined ? landing : old), store);
+    const stored: unknown = await get(entry, store);
+    if (typeof stored !== 'string') throw new Error('install referrer: stored record unreadable');
+    return stored;
+  }
+
+  return {
+    getInstallReferrer: async () => {
+      kept ??= keepFirst().catch((err: unknown) => {
+        kept = null;
+        throw err;
+      });
+      return { installReferrer: await kept };
+    },
+  };
+}
+
+let current: InstallReferrerService | null = null;
+
+// Taken when the code first loads, before any navigation can rewrite the address.
+const landingSearch = typeof window === 'undefined' ? '' : window.location.search;
+
+export function installReferrer(): InstallReferrerService {
+  current ??= createBrowserInstallReferrer({ landingSearch });
+  return current;
+}
+
+export function setInstallReferrer(next: InstallReferrerService | null): void {
+  current = next;
+}
+
+/**
+ * Records the first visit's referrer at once, so a launch that ends before the capture runs does not lose it.
+ * Never fails; a failure here leaves the next ask to try again.
+ */
+export function rememberInstallReferrer(): void {
+  installReferrer()
+    .getInstallReferrer()
+    .catch(() => undefined);
+}

@@ -1,0 +1,138 @@
+import { createStore, entries, set } from 'idb-keyval';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { createBrowserSecureStore, secureStoreDatabases, type SealedRecord } from './secureStore.browser';
+import { secureStore, setSecureStore } from './secureStore';
+
+let n = 0;
+function freshNames() {
+  n += 1;
+  return { valuesDatabase: `values-${n}`, keyDatabase: `key-${n}` };
+}
+const rawValues = (db: string) => createStore(db, secureStoreDatabases.values.objectStore);
+const rawKeys = (db: string) => createStore(db, secureStoreDatabases.key.objectStore);
+
+function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+afterEach(() => setSecureStore(null));
+
+describe('browser secure store', () => {
+  test('get, set, replace and delete texts; an absent key reads null', async () => {
+    const store = createBrowserSecureStore(freshNames());
+    expect(await store.get('user')).toBeNull();
+    await store.set('user', '{"user_id":"42"}');
+    await store.set('empty', '');
+    expect(await store.get('user')).toBe('{"user_id":"42"}');
+    expect(await store.get('empty')).toBe('');
+    await store.set('user', 'ünïcødé 🌍');
+    expect(await store.get('user')).toBe('ünïcødé 🌍');
+    await store.delete('user');
+    expect(await store.get('user')).toBeNull();
+  });
+
+  test('the database holds only ciphertext, with a fresh IV for every write', async () => {
+    const names = freshNames();
+    const store = createBrowserSecureStore(names);
+    const secret = 'granted-granted-granted';
+    await store.set('a', secret);
+    const first = (await entries<string, SealedRecord>(rawValues(names.valuesDatabase)))[0]![1];
+    await store.set('a', secret);
+    await store.set('b', secret);
+    const records = await entries<string, SealedRecord>(rawValues(names.valuesDatabase));
+    expect(records.map(([k]) => k).sort()).toEqual(['a', 'b']);
+    const plain = new TextEncoder().encode(secret);
+    const ivs = new Set([first, ...records.map(([, r]) => r)].map((r) => Array.from(r.iv).join()));
+    expect(ivs.size).toBe(3);
+    for (const [, record] of records) {
+      expect(record.iv.byteLength).toBe(12);
+      expect(containsBytes(record.data, plain)).toBe(false);
+      expect(JSON.stringify(record)).not.toContain(secret);
+    }
+  });
+
+  test('the key is non-extractable, kept in IndexedDB, and serves a later instance', async () => {
+    const names = freshNames();
+    await createBrowserSecureStore(names).set('k', 'v');
+    const keyRows = await entries<string, CryptoKey>(rawKeys(names.keyDatabase));
+    expect(keyRows).toHaveLength(1);
+    const key = keyRows[0]![1];
+    expect(key.extractable).toBe(false);
+    expect(key.algorithm).toMatchObject({ name: 'AES-GCM', length: 256 });
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+    expect(await createBrowserSecureStore(names).get('k')).toBe('v');
+  });
+
+  test('an instance that loses the race for the key adopts the one another tab kept', async () => {
+    const names = freshNames();
+    const subtle = crypto.subtle;
+    const realGenerate = subtle.generateKey.bind(subtle) as (...a: unknown[]) => Promise<CryptoKey>;
+    let first = true;
+    vi.spyOn(subtle, 'generateKey').mockImplementation((async (...args: unknown[]) => {
+      const key = await realGenerate(...args);
+      if (first) {
+        first = false; // the other tab makes, keeps and uses its key meanwhile
+        await createBrowserSecureStore(names).set('x', 'other tab');
+      }
+      return key;
+    }) as typeof subtle.generateKey);
+    const store = createBrowserSecureStore(names);
+    await store.set('y', 'this tab');
+    expect(await store.get('x')).toBe('other tab');
+    expect(await createBrowserSecureStore(names).get('y')).toBe('this tab');
+  });
+
+  test('writes to one key land in call order, even when an earlier encryption is slower', async () => {
+    const subtle = crypto.subtle;
+    const realEncrypt = subtle.encrypt.bind(subtle) as (...a: unknown[]) => Promise<ArrayBuffer>;
+    let calls = 0;
+    vi.spyOn(subtle, 'encrypt').mockImplementation((async (...args: unknown[]) => {
+      if (calls++ === 0) await new Promise((r) => setTimeout(r, 30));
+      return realEncrypt(...args);
+    }) as typeof subtle.encrypt);
+    const store = createBrowserSecureStore(freshNames());
+    await Promise.all([store.set('k', 'older'), store.set('k', 'newer')]);
+    expect(await store.get('k')).toBe('newer');
+  });
+
+  test.each([
+    ['a record moved under another key', 'moved'],
+    ['a damaged record', 'damaged'],
+  ])('reading %s fails instead of answering a wrong text', async (_label, kind) => {
+    const names = freshNames();
+    const store = createBrowserSecureStore(names);
+    await store.set('a', 'secret');
+    const raw = rawValues(names.valuesDatabase);
+    const record = (await entries<string, SealedRecord>(raw))[0]![1];
+    if (kind === 'moved') await set('b', record, raw);
+    else await set('b', { iv: record.iv, data: 'not bytes' }, raw);
+    await expect(store.get('b')).rejects.toThrow();
+    expect(await store.get('a')).toBe('secret');
+  });
+
+  test('the accessor defaults to the browser implementation', async () => {
+    setSecureStore(null);
+    await secureStore().set('accessor-check', 'ok');
+    expect(await secureStore().get('accessor-check')).toBe('ok');
+  });
+});
+
+test('asks for persistent storage once', async () => {
+  const persist = vi.fn(async () => true);
+  vi.stubGlobal('navigator', { ...navigator, storage: { persist } });
+  vi.resetModules();
+  try {
+    const fresh = await import('./secureStore.browser');
+    const store = fresh.createBrowserSecureStore(freshNames());
+    await store.set('a', '1');
+    await store.get('a');
+    await fresh.createBrowserSecureStore(freshNames()).get('b');
+    expect(persist).toHaveBeenCalledTimes(1);
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});

@@ -1,0 +1,128 @@
+// The state container and its persistence, as a factory so tests can build fresh ones over a fake store.
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  getStoredState,
+  persistReducer,
+  persistStore,
+  type PersistConfig,
+  type PersistedState,
+} from 'redux-persist';
+import { unlockOrder, type ContinentKey } from '../game/catalogue';
+import {
+  gameReducer,
+  gameStatsMiddleware,
+  initialGameState,
+  type GameState,
+  type ProgressMap,
+} from '../game/gameState';
+import { devError } from './diagnostics';
+import { persistenceKey } from './keys';
+import { storageAdapter } from './storageAdapter';
+
+const rootReducer = combineReducers({ game: gameReducer });
+
+/** The root state without the persistence layer's bookkeeping. */
+export type PersistedRoot = ReturnType<typeof rootReducer>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const continentKeys: ReadonlySet<string> = new Set(unlockOrder);
+
+function clampedInteger(value: unknown, max: number): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? Math.min(Math.max(value, 0), max) : undefined;
+}
+
+function restoredProgress(value: unknown): ProgressMap | undefined {
+  if (!isRecord(value)) return undefined;
+  const out: ProgressMap = {};
+  // Only the lists the game knows; a damaged count restarts its list rather than freezing it.
+  for (const key of unlockOrder) {
+    if (!Object.hasOwn(value, key)) continue;
+    const n = value[key];
+    out[key] = typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : 0;
+  }
+  return out;
+}
+
+function restoredUnlocked(value: unknown): ContinentKey[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: ContinentKey[] = [];
+  for (const key of value) {
+    if (typeof key === 'string' && continentKeys.has(key) && !out.includes(key as ContinentKey)) {
+      out.push(key as ContinentKey);
+    }
+  }
+  return out;
+}
+
+/**
+ * Takes the usable fields of a saved game state over `base`. A field that is missing, null or of the wrong kind
+ * keeps its value from `base`, so a damaged save can never hand the reducers something they would throw on.
+ * Returns null when the save holds no game record at all.
+ */
+export function restoreGameState(saved: unknown, base: GameState = initialGameState): GameState | null {
+  if (!isRecord(saved)) return null;
+  const HP = clampedInteger(saved.HP, 3);
+  const hints = clampedInteger(saved.hints, 5);
+  const progress = restoredProgress(saved.progress);
+  const unlockedContinents = restoredUnlocked(saved.unlockedContinents);
+  return {
+    HP: HP ?? base.HP,
+    hints: hints ?? base.hints,
+    seenInfoModal: typeof saved.seenInfoModal === 'boolean' ? saved.seenInfoModal : base.seenInfoModal,
+    progress: progress ?? base.progress,
+    unlockedContinents: unlockedContinents ?? base.unlockedContinents,
+  };
+}
+
+function reconcile<S extends PersistedRoot>(inbound: unknown, _original: S, reduced: S): S {
+  const game = isRecord(inbound) ? restoreGameState(inbound.game, reduced.game) : null;
+  if (!game) {
+    devError('persistence: saved state has no usable game record; starting from the initial state');
+    return reduced;
+  }
+  return { ...reduced, game };
+}
+
+// Anything the layer cannot decode counts as no saved state; the next save replaces it.
+async function readSavedState(config: PersistConfig<PersistedRoot>): Promise<PersistedState> {
+  try {
+    return (await getStoredState(config)) as PersistedState;
+  } catch (err) {
+    devError('persistence: saved state cannot be decoded; starting from the initial state', err);
+    return undefined;
+  }
+}
+
+export const persistConfig: PersistConfig<PersistedRoot> = {
+  key: persistenceKey,
+  storage: storageAdapter,
+  // No restore deadline: a deadline would open the gate on the initial state over a slow read, and the next save
+  // would then overwrite what was saved.
+  timeout: 0,
+  stateReconciler: reconcile,
+  getStoredState: readSavedState,
+};
+
+export function createPersistedStore() {
+  const store = configureStore({
+    reducer: persistReducer(persistConfig, rootReducer),
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        // redux-persist's own actions carry callbacks by design.
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }).concat(gameStatsMiddleware),
+  });
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export type AppStore = ReturnType<typeof createPersistedStore>['store'];

@@ -1,0 +1,144 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { createMemoryStore, type MemoryStore } from '../platform/fakeStores';
+import { setInstallReferrer, type InstallReferrerDetails } from '../platform/installReferrer';
+import { setSecureStore } from '../platform/secureStore';
+import { setDiagnosticSink } from './diagnostics';
+import { handleInstallReferrer, parseReferrer } from './referral';
+
+let store: MemoryStore;
+let diagnostics: number;
+
+function referrerAnswers(answer: InstallReferrerDetails | Error | { installReferrer?: unknown }) {
+  setInstallReferrer({
+    getInstallReferrer: async () => {
+      if (answer instanceof Error) throw answer;
+      return answer as InstallReferrerDetails;
+    },
+  });
+}
+
+const userOf = () => store.data.get('user');
+const captured = '{"user_id":"42","pub_id":"7","source_id":"abc"}';
+
+beforeEach(() => {
+  store = createMemoryStore();
+  setSecureStore(store);
+  diagnostics = 0;
+  setDiagnosticSink(() => diagnostics++);
+});
+afterEach(() => {
+  setSecureStore(null);
+  setInstallReferrer(null);
+  setDiagnosticSink(null);
+});
+
+describe('handleInstallReferrer', () => {
+  test('stores the user record, then marks the capture done; the next launch writes nothing', async () => {
+    referrerAnswers({ installReferrer: 'user_id=42&pub_id=7&source_id=abc' });
+    await handleInstallReferrer();
+    expect(userOf()).toBe(captured);
+    expect(store.data.get('isFirstLaunch')).toBe('false');
+    expect(store.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual(['user', 'isFirstLaunch']);
+
+    store.calls.length = 0;
+    await handleInstallReferrer();
+    expect(store.calls.filter((c) => c.op === 'set')).toEqual([]);
+  });
+
+  test.each([
+    ['?user_id=42&pub_id=7&source_id=abc', captured],
+    ['user_id=42&pub_id=7&source_id=abc&user_id=99&extra=1', captured],
+    [
+      'user_id=a+b&pub_id=a%20b&source_id=%C3%A9%F0%9F%8C%8D',
+      '{"user_id":"a b","pub_id":"a b","source_id":"é🌍"}',
+    ],
+    ['source_id=s&pub_id=p&user_id=u', '{"user_id":"u","pub_id":"p","source_id":"s"}'],
+    ['user_id=%22q%22&pub_id=1=2&source_id=%5C', '{"user_id":"\\"q\\"","pub_id":"1=2","source_id":"\\\\"}'],
+    ['user_id=42&pub_id=7', undefined],
+    ['user_id=42&pub_id=&source_id=abc', undefined],
+    ['user_id=&user_id=42&pub_id=7&source_id=abc', undefined],
+    ['not a query', undefined],
+    ['', undefined],
+  ])('referrer %j stores %s', async (referrer, expected) => {
+    referrerAnswers({ installReferrer: referrer });
+    await handleInstallReferrer();
+    expect(userOf()).toBe(expected);
+    expect(store.data.get('isFirstLaunch')).toBe(expected === undefined ? undefined : 'false');
+    expect(diagnostics).toBe(0);
+  });
+
+  test.each(['false', '', 'true', 'garbage'])(
+    '"isFirstLaunch" present as %j stops the capture',
+    async (mark) => {
+      store.data.set('isFirstLaunch', mark);
+      referrerAnswers({ installReferrer: 'user_id=42&pub_id=7&source_id=abc' });
+      await handleInstallReferrer();
+      expect(store.data.has('user')).toBe(false);
+      expect(store.data.get('isFirstLaunch')).toBe(mark);
+    },
+  );
+
+  test('before the mark is stored, a capture replaces a user value carried over from elsewhere', async () => {
+    store.data.set('user', '{"user_id":"old"}');
+    referrerAnswers({ installReferrer: 'user_id=42&pub_id=7&source_id=abc' });
+    await handleInstallReferrer();
+    expect(userOf()).toBe(captured);
+  });
+
+  test.each([
+    ['the service reports an error', () => referrerAnswers(new Error('unavailable')), 1],
+    ['the answer has no referrer', () => referrerAnswers({}), 0],
+    ['the referrer is not text', () => referrerAnswers({ installReferrer: 42 }), 0],
+    ['reading "isFirstLaunch" fails', () => store.failWhen((op) => op === 'get'), 0],
+  ])('when %s nothing is stored', async (_label, arrange, expectedDiagnostics) => {
+    referrerAnswers({ installReferrer: 'user_id=42&pub_id=7&source_id=abc' });
+    arrange();
+    await expect(handleInstallReferrer()).resolves.toBeUndefined();
+    expect(store.data.size).toBe(0);
+    expect(diagnostics).toBe(expectedDiagnostics);
+  });
+
+  test('a failed write of "user" is reported and leaves the mark absent, so the next launch tries again', async () => {
+    referrerAnswers({ installReferrer: 'user_id=42&pub_id=7&source_id=abc' });
+    store.failWhen((op, key) => op === 'set' && key === 'user');
+    await handleInstallReferrer();
+    expect(diagnostics).toBe(1);
+    expect(store.data.size).toBe(0);
+
+    store.failWhen(null);
+    await handleInstallReferrer();
+    expect(userOf()).toBe(captured);
+    expect(store.data.get('isFirstLaunch')).toBe('false');
+  });
+
+  test('a failed write of the mark is unreported; the next launch stores the same record again', async () => {
+    referrerAnswers({ installReferrer: 'user_id=42&pub_id=7&source_id=abc' });
+    store.failWhen((op, key) => op === 'set' && key === 'isFirstLaunch');
+    await handleInstallReferrer();
+    expect(diagnostics).toBe(0);
+    expect(userOf()).toBe(captured);
+    expect(store.data.has('isFirstLaunch')).toBe(false);
+
+    store.failWhen(null);
+    store.calls.length = 0;
+    await handleInstallReferrer();
+    expect(store.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual(['user', 'isFirstLaunch']);
+  });
+});
+
+test('parseReferrer reads back any three non-empty values a form encoder wrote, whatever comes around them', () => {
+  const value = fc.string({ unit: 'binary', minLength: 1 }).filter((s) => s.toWellFormed() === s);
+  fc.assert(
+    fc.property(value, value, value, fc.string(), (u, p, s, noise) => {
+      const query = new URLSearchParams([
+        ['user_id', u],
+        ['pub_id', p],
+        ['source_id', s],
+        ['user_id', noise],
+        [noise, noise],
+      ]);
+      expect(parseReferrer(query.toString())).toEqual({ user_id: u, pub_id: p, source_id: s });
+    }),
+  );
+});
