@@ -1,0 +1,143 @@
+/**
+ * The rewarded-ad manager over AppLovin MAX's rewarded facility: one unit, one ad kept loaded, an
+ * availability text for the dialogs, and the caller's reward granted once per earned reward. One process-wide
+ * instance.
+ */
+import { adSettings } from '../config/adSettings';
+import { adNetworks } from '../platform/adNetworks';
+import { devError, devLog } from '../storage/diagnostics';
+import { StoreKeys } from '../storage/keys';
+import { updateStats } from '../storage/stats';
+import { coolDownPassed, writeAdSeenTime } from './coolDown';
+import { retryDelaySeconds } from './retry';
+
+export type AdStatus = 'loading' | 'ready' | 'unavailable';
+
+let adStatus: AdStatus = 'loading';
+let rewardedLoaded = false;
+let rewardedLoadFailures = 0;
+let pendingReward: (() => void) | null = null;
+
+export function updateLastRewardedAdSeen(): Promise<void> {
+  return writeAdSeenTime(StoreKeys.lastRewardedAdSeenTime);
+}
+
+/** True when no rewarded ad was on screen in the last 60 seconds. */
+export function lastRewardedAdSeen(): Promise<boolean> {
+  return coolDownPassed(StoreKeys.lastRewardedAdSeenTime, 60);
+}
+
+export function isAdReady(): AdStatus {
+  return adStatus;
+}
+
+function onLoaded(): void {
+  rewardedLoaded = true;
+  adStatus = 'ready';
+  rewardedLoadFailures = 0;
+}
+
+function onLoadFailed(): void {
+  rewardedLoaded = false;
+  rewardedLoadFailures += 1;
+  const delay = retryDelaySeconds(rewardedLoadFailures);
+  if (delay === null) {
+    adStatus = 'unavailable';
+    devLog(`rewarded: ${rewardedLoadFailures} failures in a row, no further retry`);
+    return;
+  }
+  devLog(`rewarded: load failed, retrying in ${delay} s`);
+  setTimeout(loadRewardedAd, delay * 1000);
+}
+
+function onDisplayFailed(): void {
+  rewardedLoaded = false;
+  adStatus = 'loading';
+  loadRewardedAd();
+}
+
+async function onDisplayed(): Promise<void> {
+  await updateLastRewardedAdSeen();
+  rewardedLoaded = false;
+}
+
+async function onHidden(): Promise<void> {
+  await updateLastRewardedAdSeen();
+  rewardedLoaded = false;
+  adStatus = 'loading';
+  loadRewardedAd();
+}
+
+async function onUserRewarded(): Promise<void> {
+  try {
+    await updateStats('tq', 1);
+  } catch (error) {
+    devError('rewarded: counting the reward failed', error);
+  }
+  const reward = pendingReward;
+  if (!reward) return;
+  // Cleared before the call, so a callback that throws or a repeated event cannot grant the reward twice.
+  pendingReward = null;
+  try {
+    reward();
+  } catch (error) {
+    devError('rewarded: reward callback failed', error);
+  }
+}
+
+/** Registers the six handlers (replacing earlier ones), then loads. */
+export function initializeRewardedAds(): void {
+  try {
+    const { rewarded } = adNetworks().max;
+    rewarded.on('loaded', onLoaded);
+    rewarded.on('loadFailed', onLoadFailed);
+    rewarded.on('displayFailed', onDisplayFailed);
+    rewarded.on('displayed', onDisplayed);
+    rewarded.on('hidden', onHidden);
+    rewarded.on('userRewarded', onUserRewarded);
+  } catch (error) {
+    devError('rewarded: registering handlers failed', error);
+  }
+  loadRewardedAd();
+}
+
+export function loadRewardedAd(): void {
+  if (rewardedLoaded) {
+    devLog('rewarded: already loaded');
+    return;
+  }
+  try {
+    adNetworks().max.rewarded.load(adSettings.maxRewardedUnitId);
+  } catch (error) {
+    devError('rewarded: load request failed', error);
+  }
+}
+
+/**
+ * Shows the ad when the network has one ready: `onClose` runs first, so the calling dialog is gone before the
+ * ad appears; `onRewardEarned` runs later, once the reward has been counted. Never rejects.
+ */
+export async function showRewardedAd(onRewardEarned: () => void, onClose: () => void): Promise<void> {
+  try {
+    const { rewarded } = adNetworks().max;
+    const ready = await rewarded.isReady(adSettings.maxRewardedUnitId);
+    if (!ready) {
+      devLog('rewarded: no ad ready');
+      loadRewardedAd();
+      return;
+    }
+    pendingReward = onRewardEarned;
+    onClose();
+    rewarded.show(adSettings.maxRewardedUnitId);
+  } catch (error) {
+    devError('rewarded: show failed, setting up again', error);
+    initializeRewardedAds();
+  }
+}
+
+export function resetRewardedForTests(): void {
+  adStatus = 'loading';
+  rewardedLoaded = false;
+  rewardedLoadFailures = 0;
+  pendingReward = null;
+}
