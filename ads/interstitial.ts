@@ -12,7 +12,7 @@ import { devError, devLog } from '../storage/diagnostics';
 import { StoreKeys } from '../storage/keys';
 import { updateStats } from '../storage/stats';
 import { coolDownPassed, writeAdSeenTime } from './coolDown';
-import { retryDelaySeconds } from './retry';
+import { scheduleRetry } from './retry';
 
 let admobInterstitial: AdmobInterstitialAd | null = null;
 let maxInterstitialLoaded = false;
@@ -55,13 +55,7 @@ function onMaxLoaded(): void {
 function onMaxLoadFailed(): void {
   maxInterstitialLoaded = false;
   maxInterstitialFailures += 1;
-  const delay = retryDelaySeconds(maxInterstitialFailures);
-  if (delay === null) {
-    devLog(`interstitial (max): ${maxInterstitialFailures} failures in a row, no further retry`);
-    return;
-  }
-  devLog(`interstitial (max): load failed, retrying in ${delay} s`);
-  setTimeout(loadInterstitialAd, delay * 1000);
+  scheduleRetry('interstitial (max)', maxInterstitialFailures, loadInterstitialAd);
 }
 
 async function onMaxDisplayed(): Promise<void> {
@@ -87,13 +81,7 @@ function onAdmobLoaded(): void {
 function onAdmobError(): void {
   admobInterstitialLoaded = false;
   admobInterstitialFailures += 1;
-  const delay = retryDelaySeconds(admobInterstitialFailures);
-  if (delay === null) {
-    devLog(`interstitial (admob): ${admobInterstitialFailures} failures in a row, no further retry`);
-    return;
-  }
-  devLog(`interstitial (admob): load failed, retrying in ${delay} s`);
-  setTimeout(loadInterstitialAdmobAd, delay * 1000);
+  scheduleRetry('interstitial (admob)', admobInterstitialFailures, loadInterstitialAdmobAd);
 }
 
 async function onAdmobOpened(): Promise<void> {

@@ -9,7 +9,7 @@ import { devError, devLog } from '../storage/diagnostics';
 import { StoreKeys } from '../storage/keys';
 import { updateStats } from '../storage/stats';
 import { coolDownPassed, writeAdSeenTime } from './coolDown';
-import { retryDelaySeconds } from './retry';
+import { scheduleRetry } from './retry';
 
 export type AdStatus = 'loading' | 'ready' | 'unavailable';
 
@@ -40,14 +40,7 @@ function onLoaded(): void {
 function onLoadFailed(): void {
   rewardedLoaded = false;
   rewardedLoadFailures += 1;
-  const delay = retryDelaySeconds(rewardedLoadFailures);
-  if (delay === null) {
-    adStatus = 'unavailable';
-    devLog(`rewarded: ${rewardedLoadFailures} failures in a row, no further retry`);
-    return;
-  }
-  devLog(`rewarded: load failed, retrying in ${delay} s`);
-  setTimeout(loadRewardedAd, delay * 1000);
+  if (!scheduleRetry('rewarded', rewardedLoadFailures, loadRewardedAd)) adStatus = 'unavailable';
 }
 
 function onDisplayFailed(): void {

@@ -1,5 +1,6 @@
 // Browser stand-in for the encrypted per-app store: AES-GCM under a non-extractable key kept in IndexedDB.
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import { createKeyedQueue } from './keyedQueue';
 import type { SecureKeyValueStore } from './secureStore';
 
 /** Where the stand-in keeps its data; apart from every other database so nothing else ever moves it. */
@@ -88,19 +89,7 @@ export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}
   }
 
   // Operations on one key run in call order, so a slow encryption can never let an older write land last.
-  const tails = new Map<string, Promise<unknown>>();
-  function inOrder<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const run = (tails.get(key) ?? Promise.resolve()).then(task, task);
-    const tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    tails.set(key, tail);
-    void tail.then(() => {
-      if (tails.get(key) === tail) tails.delete(key);
-    });
-    return run;
-  }
+  const inOrder = createKeyedQueue();
 
   return {
     get: (key) =>
