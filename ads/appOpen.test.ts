@@ -91,6 +91,14 @@ test('a show that rejects goes unnoticed by the player and the time is still wri
   expect(kit.net.count('appOpen.load')).toBe(1);
 });
 
+test('a load request that throws is reported, and the new state is still recorded', async () => {
+  ad.loaded = false;
+  kit.net.failSync('appOpen.load', new Error('bridge'));
+  await expect(returnToForeground()).resolves.toBeUndefined();
+  expect(getPreviousAppState()).toBe('active');
+  expect(kit.diagnostics.some((d) => d.level === 'error')).toBe(true);
+});
+
 test('a change arriving during the waits is judged against the state recorded before them', async () => {
   kit.store.setDelay(100);
   setInitialAppState('background');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { adSettings } from '../config/adSettings';
+import type { AdmobInterstitialEvent, MaxInterstitialEvent } from '../platform/adNetworks';
 import type { FakeAdmobInterstitial } from '../platform/adNetworks.fake';
 import { StoreKeys } from '../storage/keys';
 import { updateStats } from '../storage/stats';
@@ -72,6 +73,28 @@ describe('loadBothInterstitialAds', () => {
     loadBothInterstitialAds();
     expect([maxLoads(), admobLoads()]).toEqual([0, 1]);
   });
+
+  test.each([
+    ['AppLovin MAX', 'displayed'],
+    ['AppLovin MAX', 'displayFailed'],
+    ['AppLovin MAX', 'hidden'],
+    ['AppLovin MAX', 'loadFailed'],
+    ['AdMob', 'opened'],
+    ['AdMob', 'closed'],
+    ['AdMob', 'error'],
+  ] as const)('%s %s clears its loaded flag, so the next run asks it again', async (network, kind) => {
+    const onMax = network === 'AppLovin MAX';
+    const fire = (event: string) =>
+      onMax
+        ? kit.net.maxInterstitial.emit(event as MaxInterstitialEvent)
+        : admob.emit(event as AdmobInterstitialEvent);
+    await fire('loaded');
+    await fire(kind);
+    await vi.advanceTimersByTimeAsync(1000);
+    kit.net.calls.length = 0;
+    loadBothInterstitialAds();
+    expect(onMax ? maxLoads() : admobLoads()).toBe(1);
+  });
 });
 
 describe.each([
@@ -142,6 +165,14 @@ describe('showInterstitialAd', () => {
       'admobInterstitial.show',
       'max.interstitial.load',
     ]);
+  });
+
+  test('AdMob shown less than 1000 ms after a load run: no load is requested', async () => {
+    await admob.emit('loaded');
+    loadBothInterstitialAds();
+    kit.net.calls.length = 0;
+    await showInterstitialAd();
+    expect(kit.net.names()).toEqual(['max.interstitial.isReady', 'admobInterstitial.show']);
   });
 
   test('neither ready: nothing shown, both load, and it completes without waiting for an ad', async () => {

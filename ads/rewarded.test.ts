@@ -77,6 +77,20 @@ describe('loading and retries', () => {
     expect(loads()).toBe(before + 1);
   });
 
+  test.each([
+    ['displayed', 'ready'],
+    ['hidden', 'loading'],
+    ['displayFailed', 'loading'],
+    ['loadFailed', 'ready'],
+  ] as const)('after loaded, %s leaves "%s" and clears the loaded flag', async (kind, status) => {
+    await emit('loaded');
+    await emit(kind);
+    expect(isAdReady()).toBe(status);
+    const before = loads();
+    loadRewardedAd();
+    expect(loads()).toBe(before + 1);
+  });
+
   test('no load is requested while an ad is loaded, also by a retry timer that expires late', async () => {
     await emit('loadFailed');
     await emit('loaded');

@@ -54,12 +54,21 @@ describe('requestConsent', () => {
     expect(kit.net.count('max.initialize')).toBe(1);
   });
 
-  test.each(['granted', 'denied', 'something else'])(
-    'a stored decision (%s) skips the flow',
+  test.each(['granted', 'denied'])('a stored decision (%s) skips the flow', async (stored) => {
+    setStoredConsent(stored);
+    await requestConsent();
+    expect(kit.net.calls).toEqual([]);
+  });
+
+  test.each(['', 'something else', 'GRANTED'])(
+    'a stored text that is no decision (%j) counts as none: the flow runs and stores one',
     async (stored) => {
       setStoredConsent(stored);
+      expect(getStoredConsent()).toBeNull();
       await requestConsent();
-      expect(kit.net.calls).toEqual([]);
+      await flush();
+      expect(kit.store.data.get(StoreKeys.userConsent)).toBe('granted');
+      expect(networkStarted()).toBe(true);
     },
   );
 

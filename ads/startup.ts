@@ -17,7 +17,7 @@ export const personalizationPurposes: readonly number[] = [1, 2, 3, 4, 7, 9, 10]
 
 const startDelayMs = 500;
 
-let storedConsent: string | null = null;
+let storedConsent: ConsentDecision | null = null;
 let consentRequested = false;
 let admobInitialized = false;
 let appLovinInitialized = false;
@@ -26,12 +26,15 @@ let appOpenAd: AppOpenAd | null = null;
 let adsCanRun = false;
 let adsCanRunListener: ((value: true) => void) | null = null;
 
-/** The start-up sequence hands over the stored "userConsent" text here (null when none is stored). */
+/**
+ * The start-up sequence hands over the stored "userConsent" text here (null when none is stored). Only a real
+ * decision counts: any other text would otherwise skip the flow and keep both networks off for good.
+ */
 export function setStoredConsent(value: string | null): void {
-  storedConsent = value === '' ? null : value;
+  storedConsent = value === 'granted' || value === 'denied' ? value : null;
 }
 
-export function getStoredConsent(): string | null {
+export function getStoredConsent(): ConsentDecision | null {
   return storedConsent;
 }
 

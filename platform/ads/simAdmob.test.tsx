@@ -92,12 +92,12 @@ describe('interstitial', () => {
     expect(inter.loaded).toBe(false);
   });
 
-  test('a show with nothing loaded rejects and draws nothing', async () => {
+  test('a show with nothing loaded rejects, reports an error event and draws nothing', async () => {
     const inter = createSimAdmob().createInterstitialAd(interUnit);
-    const { kinds: seen } = record(inter);
+    const { seen } = record(inter);
     expect(await settle(inter.show())).toBeInstanceOf(Error);
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen()).toEqual([]);
+    expect(seen).toEqual([['error', expect.objectContaining({ code: -24 })]]);
     expect(byTestId('test-ad-interstitial')).toBeNull();
   });
 
@@ -110,7 +110,10 @@ describe('interstitial', () => {
     await vi.advanceTimersByTimeAsync(400);
     void appOpen.show();
     await vi.advanceTimersByTimeAsync(0);
+    const { seen } = record(inter);
     expect(await settle(inter.show())).toBeInstanceOf(Error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([['error', expect.objectContaining({ code: -23 })]]);
     expect(inter.loaded).toBe(true);
   });
 
@@ -140,13 +143,16 @@ describe('interstitial', () => {
     expect([first.mock.calls.length, second.mock.calls.length, onOther.mock.calls.length]).toEqual([0, 1, 0]);
   });
 
-  test('a loaded ad goes stale after an hour', async () => {
+  test('a loaded ad goes stale after an hour; showing it then reports an error event', async () => {
     const inter = createSimAdmob().createInterstitialAd(interUnit);
     inter.load();
     await vi.advanceTimersByTimeAsync(400);
+    const { kinds: seen } = record(inter);
     vi.setSystemTime(Date.now() + 3_600_000);
     expect(inter.loaded).toBe(false);
     expect(await settle(inter.show())).toBeInstanceOf(Error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen()).toEqual(['error']);
   });
 
   test('the SDK-wide configuration makes its ads non-personalised', async () => {

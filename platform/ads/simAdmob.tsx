@@ -90,8 +90,14 @@ function createFullScreenCore(
     },
 
     show() {
-      if (!isUsable(ad, format, unitId)) return Promise.reject(showError(simErrors.notReady));
-      if (isFullScreenAdShowing()) return Promise.reject(showError(simErrors.alreadyShowing));
+      // A failed show is also reported through the error event: a listener that still counts the ad as
+      // loaded (it went stale, say) would otherwise never load again.
+      const refuse = (e: SimError) => {
+        events?.emitLater('error', { ...e });
+        return Promise.reject(showError(e));
+      };
+      if (!isUsable(ad, format, unitId)) return refuse(simErrors.notReady);
+      if (isFullScreenAdShowing()) return refuse(simErrors.alreadyShowing);
       const shown = ad;
       ad = null;
       return new Promise<void>((resolve, reject) => {
@@ -105,6 +111,7 @@ function createFullScreenCore(
           });
           if (!drawn) {
             if (ad === null) ad = shown;
+            events?.emit('error', { ...simErrors.alreadyShowing });
             reject(showError(simErrors.alreadyShowing));
             return;
           }

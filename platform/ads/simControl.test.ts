@@ -52,6 +52,7 @@ describe('parseSimSettingsPatch', () => {
     [{ rewardSeconds: 1000 }, ['rewardSeconds']],
     [{ formats: { video: {} } }, ['formats.video']],
     [{ formats: { banner: { fillRate: -0.1 } } }, ['formats.banner.fillRate']],
+    [{ formats: { banner: { fillrate: 0 } } }, ['formats.banner.fillrate']],
     [{ unknownField: 1 }, ['unknownField']],
     ['not an object', ['(settings must be an object)']],
     [[1, 2], ['(settings must be an object)']],

@@ -145,8 +145,16 @@ function isRate(v: unknown): v is number {
   return typeof v === 'number' && v >= 0 && v <= 1;
 }
 
-/** Reads load settings; `fill` (boolean) and `latencyMs` are shorthands for a rate of 1/0 and a fixed latency. */
-function parseLoadFields(input: Record<string, unknown>, prefix: string, rejected: string[]) {
+/**
+ * Reads load settings; `fill` (boolean) and `latencyMs` are shorthands for a rate of 1/0 and a fixed latency.
+ * With `others` 'refuse', any other field is refused too (inside a format, where nothing else belongs).
+ */
+function parseLoadFields(
+  input: Record<string, unknown>,
+  prefix: string,
+  rejected: string[],
+  others: 'skip' | 'refuse' = 'skip',
+) {
   const out: Partial<SimLoadSettings> = {};
   for (const [key, value] of Object.entries(input)) {
     switch (key) {
@@ -170,7 +178,7 @@ function parseLoadFields(input: Record<string, unknown>, prefix: string, rejecte
         } else rejected.push(prefix + key);
         break;
       default:
-        break;
+        if (others === 'refuse') rejected.push(prefix + key);
     }
   }
   return out;
@@ -218,7 +226,7 @@ export function parseSimSettingsPatch(input: unknown): ParsedPatch {
             rejected.push(`formats.${format}`);
             continue;
           }
-          patch.formats[format as SimFormat] = parseLoadFields(o, `formats.${format}.`, rejected);
+          patch.formats[format as SimFormat] = parseLoadFields(o, `formats.${format}.`, rejected, 'refuse');
         }
         break;
       default:
