@@ -100,6 +100,16 @@ describe('buildPuzzle', () => {
     expect(step.outcomes).toEqual([hidden]);
   });
 
+  test('decoys are the first of a shuffled A to Z, and the pool is shuffled after them', () => {
+    const bounds: number[] = [];
+    // Always drawing 0 moves the first element to the end: a known, checkable order.
+    const first: RandomSource = (bound) => (bounds.push(bound), 0);
+    const { puzzle } = buildPuzzle(createCityPuzzle('south-america', list), 'Lima', first);
+    const countdown = (from: number) => Array.from({ length: from - 1 }, (_, i) => from - i);
+    expect(bounds).toEqual([...countdown(26), ...countdown(14)]);
+    expect(puzzle.letterPool.join('')).toBe('IMABCDEFGHIJKL');
+  });
+
   test('the pool is the answer characters plus distinct A-Z decoys', () => {
     const chars = fc.constantFrom(...Array.from("abcxyzéáãíóășÉ'-,. "));
     fc.assert(
@@ -185,6 +195,19 @@ describe('handleLetterPress', () => {
     expect(asked).toEqual(scrolling);
   });
 
+  test.each([
+    [62, []],
+    [63, [scroll]],
+  ])('with N = 90 a letter in slot %i asks for %j: the threshold is counted exactly', (slot, outcomes) => {
+    const answer = 'A'.repeat(90);
+    const p = {
+      ...fixture(answer, Array.from(answer)),
+      answerSlots: Array.from(answer, (c, i) => (i < slot ? c : '')),
+      usedTiles: Array.from({ length: slot }, (_, i) => i),
+    };
+    expect(handleLetterPress(p, context(), 'A', slot).outcomes).toEqual(outcomes);
+  });
+
   test('fills the first empty slot and takes the tile', () => {
     const p = fixture('AB', ['B', 'A', 'C']);
     const s = handleLetterPress(p, context(), 'B', 0);
@@ -215,13 +238,30 @@ describe('handleLetterPress', () => {
 });
 
 describe('handleRemoveLetter', () => {
-  // Slots A N N A from tiles 1, 0, 3, 4.
-  const anna = typeAll(fixture('ANNA', ['N', 'A', 'Q', 'N', 'A']), 'ANNA');
+  // Slots A N N A from tiles 4, 3, 0, 1: taken in an order other than the pool's.
+  const anna = (
+    [
+      ['A', 4],
+      ['N', 3],
+      ['N', 0],
+      ['A', 1],
+    ] as const
+  ).reduce(
+    (p, [c, tile]) => handleLetterPress(p, context(), c, tile).puzzle,
+    fixture('ANNA', ['N', 'A', 'Q', 'N', 'A']),
+  );
 
-  test('frees the earliest taken tile of that character', () => {
-    const s = handleRemoveLetter(anna, 3);
-    expect(s.puzzle.answerSlots).toEqual(['A', 'N', 'N', '']);
-    expect(s.puzzle.usedTiles).toEqual([0, 3, 4]);
+  test.each([
+    [3, ['A', 'N', 'N', ''], [3, 0, 1]],
+    [0, ['', 'N', 'N', 'A'], [3, 0, 1]],
+    [2, ['A', 'N', '', 'A'], [4, 0, 1]],
+  ])('emptying slot %i frees the earliest taken tile of its character', (slot, slots, used) => {
+    expect(anna.usedTiles).toEqual([4, 3, 0, 1]);
+    const s = handleRemoveLetter(anna, slot);
+    expect(s.puzzle.answerSlots).toEqual(slots);
+    expect(s.puzzle.usedTiles).toEqual(used);
+    expect(s.outcomes).toEqual([]);
+    expect(s.actions).toEqual([]);
   });
 
   test.each<[string, CityPuzzle, number]>([
@@ -389,6 +429,12 @@ function expectFreshCity(p: CityPuzzle, index: number): void {
   expect(p.usedTiles).toEqual([]);
   expect(p.hintedSlots).toEqual([]);
 }
+
+test('once no city is in play, a lowered progress alone brings none back', () => {
+  const done = syncCityToProgress(built('Lima'), context({ storedProgress: 3 })).puzzle;
+  expect(getCityInPlay(done)).toBeUndefined();
+  expect(syncCityToProgress(done, context({ storedProgress: 0 })).puzzle).toBe(done);
+});
 
 describe('the list as a whole', () => {
   afterEach(() => setStatsReporter(null));

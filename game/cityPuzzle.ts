@@ -213,8 +213,9 @@ export function syncCityToProgress(puzzle: CityPuzzle, context: PuzzleContext): 
   });
 }
 
+/** From slot floor(0.7 × N) on; in whole numbers, since 0.7 * 90 comes out just below 63 in floating point. */
 function scrollFor(puzzle: CityPuzzle, slot: number): PuzzleOutcome[] {
-  return slot >= Math.floor(0.7 * puzzle.answerSlots.length) ? [scroll] : [];
+  return slot >= Math.floor((7 * puzzle.answerSlots.length) / 10) ? [scroll] : [];
 }
 
 function isFreeTile(puzzle: CityPuzzle, character: string, tile: number): boolean {

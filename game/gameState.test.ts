@@ -141,6 +141,15 @@ describe('incrementLevelProgress', () => {
       completedLevel: 194,
     },
     {
+      name: 'a count that is no number unlocks nothing',
+      before: withProgress({ southAmerica: 11 }),
+      continent: 'south-america',
+      totalLevels: Number.NaN,
+      progress: { southAmerica: 12 },
+      unlocked: ['southAmerica'],
+      completedLevel: 11,
+    },
+    {
       name: 'the unlock trusts the count the caller passes',
       before: withProgress({ africa: 2 }),
       continent: 'africa',

@@ -116,7 +116,8 @@ const gameSlice = createSlice({
       const after = before + 1;
       s.progress[key as ContinentKey] = after;
       const next = getNextContinent(key);
-      if (after < totalLevels || next === undefined) return;
+      // Written as "not at least" so that a count that is no number never unlocks.
+      if (!(after >= totalLevels) || next === undefined) return;
       if (s.unlockedContinents == null) s.unlockedContinents = [next];
       else if (!s.unlockedContinents.includes(next)) s.unlockedContinents.push(next);
     },
