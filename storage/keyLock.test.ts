@@ -34,10 +34,12 @@ describe('withKeyLock', () => {
   it('lets tasks for other keys run meanwhile', async () => {
     const log: string[] = [];
     const a = gate(log, 'a');
+    const held = withKeyLock('k', a.task);
     const other = withKeyLock('other', async () => 'other done');
-    void withKeyLock('k', a.task);
     await expect(other).resolves.toBe('other done');
+    expect(log).toEqual(['start a']);
     a.open();
+    await held;
   });
 
   it.each([

@@ -88,6 +88,8 @@ describe('state persistence', () => {
       progress: { ...initialGameState.progress, southAmerica: 1 },
       unlockedContinents: ['southAmerica', 'oceania'],
     });
+    // The lists keep the order they were saved in, which is the initial order.
+    expect(Object.keys(store.getState().game.progress)).toEqual(Object.keys(initialGameState.progress));
   });
 
   test('a slow read still restores the saved state and never overwrites it with the initial one', async () => {
@@ -203,6 +205,11 @@ describe('restoreGameState', () => {
     ['an empty unlocked list is a value', { unlockedContinents: [] }, { ...base, unlockedContinents: [] }],
   ])('%s', (_label, saved, expected) => {
     expect(restoreGameState(saved, base)).toEqual(expected);
+  });
+
+  test('the progress map keeps the order it was saved in', () => {
+    const restored = restoreGameState({ progress: { world: 1, mars: 3, africa: 2, europe: 0 } }, base);
+    expect(Object.keys(restored?.progress ?? {})).toEqual(['world', 'africa', 'europe']);
   });
 
   test.each([null, 3, 'x', [1]])('%j is no game record', (saved) => {

@@ -43,11 +43,10 @@ function clampedInteger(value: unknown, max: number): number | undefined {
 function restoredProgress(value: unknown): ProgressMap | undefined {
   if (!isRecord(value)) return undefined;
   const out: ProgressMap = {};
-  // Only the lists the game knows; a damaged count restarts its list rather than freezing it.
-  for (const key of unlockOrder) {
-    if (!Object.hasOwn(value, key)) continue;
-    const n = value[key];
-    out[key] = typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : 0;
+  // Only the lists the game knows, in their saved order; a damaged count restarts its list rather than freezing it.
+  for (const [key, n] of Object.entries(value)) {
+    if (!continentKeys.has(key)) continue;
+    out[key as ContinentKey] = typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : 0;
   }
   return out;
 }

@@ -5,7 +5,8 @@ import { postbackSettings } from '../config/postbackSettings';
 import { setDeviceInfo } from '../platform/deviceInfo';
 import { createMemoryStore, type MemoryStore } from '../platform/fakeStores';
 import { setHttpClient } from '../platform/http';
-import { setSecureStore } from '../platform/secureStore';
+import { secureStore, setSecureStore } from '../platform/secureStore';
+import { createBrowserSecureStore } from '../platform/secureStore.browser';
 import { setDiagnosticSink } from './diagnostics';
 import { generateEventId, generateEventName, generateHash, type PostbackPayload, updateStats } from './stats';
 
@@ -137,6 +138,8 @@ describe('updateStats counting', () => {
     store.data.set('stats', initial);
     await updateStats(counter, amount);
     expect(stats()).toBe(expected);
+    // Written back also when nothing changed.
+    expect(store.calls.filter((c) => c.op === 'set')).toHaveLength(1);
     expect(diagnostics).toEqual([]);
   });
 
@@ -191,6 +194,15 @@ describe('updateStats counting', () => {
       Array.from({ length: 50 }, (_, i) => i + 1),
     );
   });
+});
+
+it('loses no count among overlapping updates over the encrypted browser store', async () => {
+  setSecureStore(createBrowserSecureStore({ valuesDatabase: 'stats-values', keyDatabase: 'stats-key' }));
+  await Promise.all(Array.from({ length: 30 }, (_, i) => updateStats(i % 2 === 0 ? 'hintsUsed' : 'inter')));
+  expect(await secureStore().get('stats')).toBe(
+    '{"levelsCompleted":0,"hpUsed":0,"hintsUsed":15,"inter":15,"tq":0}',
+  );
+  expect(diagnostics).toEqual([]);
 });
 
 describe('updateStats postback', () => {
@@ -271,6 +283,16 @@ describe('updateStats postback', () => {
     expect(verified.protectedHeader).toEqual({ alg: 'HS256' });
     expect(store.data.get('user')).toBe(storedUser);
     expect(diagnostics).toEqual([]);
+  });
+
+  it('appends the device identifier last, also over one the stored record already names', async () => {
+    store.data.set('user', '{"device_id":"stale","user_id":"u","pub_id":"p","source_id":"s"}');
+    await updateStats('levelsCompleted', 1, southAmerica3, 3);
+    const claims = JSON.parse(tokenClaimsText(sent[0]?.headerValue ?? '')) as PostbackPayload;
+    expect(JSON.stringify(claims.user)).toBe(
+      `{"user_id":"u","pub_id":"p","source_id":"s","device_id":"${deviceId}"}`,
+    );
+    expect(splitUrl(sent[0]?.url ?? '').params[5]).toEqual(['device_id', deviceId]);
   });
 
   it.each([

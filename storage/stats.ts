@@ -196,8 +196,10 @@ export async function makeAPIRequest(stats: StatsRecord, offerData: OfferData): 
 
     const user = decodeUser(storedUser);
     if (typeof deviceId !== 'string') throw new Error('device identifier is not text');
+    // Appended last even when the stored record already names a device_id.
+    const { device_id: _stale, ...stored } = user;
     const payload: PostbackPayload = {
-      user: { ...user, device_id: deviceId } as PostbackUser,
+      user: { ...stored, device_id: deviceId } as PostbackUser,
       stats,
       offerData,
       exp: Math.floor(Date.now() / 1000) + tokenLifetimeSeconds,

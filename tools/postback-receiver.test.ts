@@ -9,9 +9,13 @@ import { setDeviceInfo } from '../platform/deviceInfo';
 import { setHttpClient, type HttpClient } from '../platform/http';
 import { setSecureStore } from '../platform/secureStore';
 import { updateStats } from '../storage/stats';
-import { startPostbackReceiver, type PostbackReceiver } from './postback-receiver.mjs';
+import {
+  loadPostbackSettings,
+  portOfHost,
+  startPostbackReceiver,
+  type PostbackReceiver,
+} from './postback-receiver.mjs';
 
-const port = 4811;
 const user = { user_id: "a&b=c d!'()*é", pub_id: 'pub-7', source_id: 'src-9' };
 
 let receiver: PostbackReceiver;
@@ -20,10 +24,13 @@ const printed: string[] = [];
 /** HTTPS GET that trusts only the receiver's own certificate. */
 function send(path: string, headers: Record<string, string> = {}, method = 'GET') {
   return new Promise<{ status: number; headers: Record<string, unknown> }>((resolve, reject) => {
-    const req = request({ host: 'localhost', port, path, method, headers, ca: receiver.cert }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
-    });
+    const req = request(
+      { host: 'localhost', port: receiver.port, path, method, headers, ca: receiver.cert },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -56,7 +63,8 @@ async function countLevel(forward: boolean) {
 }
 
 beforeAll(async () => {
-  receiver = await startPostbackReceiver({ port, log: (line) => printed.push(line) });
+  // Any free port, so that runs side by side never clash.
+  receiver = await startPostbackReceiver({ port: 0, log: (line) => printed.push(line) });
 });
 afterAll(() => receiver.close());
 
@@ -69,7 +77,8 @@ afterEach(() => {
 describe('postback receiver with the real module request', () => {
   it('listens where the development settings point', () => {
     expect(postbackSettings.postbackHost).toBe('localhost:4791');
-    expect(receiver.url).toBe(`https://localhost:${port}/api/postback/tq`);
+    expect(receiver.port).toBeGreaterThan(0);
+    expect(receiver.url).toBe(`https://localhost:${receiver.port}/api/postback/tq`);
   });
 
   it('accepts what updateStats sends and sees the event as built', async () => {
@@ -205,5 +214,21 @@ describe('postback receiver with the real module request', () => {
     for (const secret of [postbackSettings.tokenSigningKey, postbackSettings.hashSalt, 'Bearer', 'eyJ']) {
       expect(all).not.toContain(secret);
     }
+  });
+});
+
+describe('receiver settings', () => {
+  it('reads the same settings as the build: the VITE_ variables, else the development defaults', () => {
+    expect(loadPostbackSettings({})).toEqual(postbackSettings);
+    expect(
+      loadPostbackSettings({ VITE_POSTBACK_HOST: '', VITE_TOKEN_SIGNING_KEY: 'k', VITE_HASH_SALT: 's' }),
+    ).toEqual({ postbackHost: postbackSettings.postbackHost, tokenSigningKey: 'k', hashSalt: 's' });
+  });
+
+  it.each([
+    ['localhost:4791', 4791],
+    ['postback.example.com', 443],
+  ])('listens for %s on port %i', (host, port) => {
+    expect(portOfHost(host)).toBe(port);
   });
 });
