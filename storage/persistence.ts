@@ -22,6 +22,7 @@ import {
   type ProgressMap,
 } from '../game/gameState';
 import { devError } from './diagnostics';
+import { isJsonObject } from './json';
 import { persistenceKey } from './keys';
 import { storageAdapter } from './storageAdapter';
 
@@ -30,10 +31,6 @@ const rootReducer = combineReducers({ game: gameReducer });
 /** The root state without the persistence layer's bookkeeping. */
 export type PersistedRoot = ReturnType<typeof rootReducer>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const continentKeys: ReadonlySet<string> = new Set(unlockOrder);
 
 function clampedInteger(value: unknown, max: number): number | undefined {
@@ -41,7 +38,7 @@ function clampedInteger(value: unknown, max: number): number | undefined {
 }
 
 function restoredProgress(value: unknown): ProgressMap | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const out: ProgressMap = {};
   // Only the lists the game knows, in their saved order; a damaged count restarts its list rather than freezing it.
   for (const [key, n] of Object.entries(value)) {
@@ -68,7 +65,7 @@ function restoredUnlocked(value: unknown): ContinentKey[] | undefined {
  * Returns null when the save holds no game record at all.
  */
 export function restoreGameState(saved: unknown, base: GameState = initialGameState): GameState | null {
-  if (!isRecord(saved)) return null;
+  if (!isJsonObject(saved)) return null;
   const HP = clampedInteger(saved.HP, 3);
   const hints = clampedInteger(saved.hints, 5);
   const progress = restoredProgress(saved.progress);
@@ -83,7 +80,7 @@ export function restoreGameState(saved: unknown, base: GameState = initialGameSt
 }
 
 function reconcile<S extends PersistedRoot>(inbound: unknown, _original: S, reduced: S): S {
-  const game = isRecord(inbound) ? restoreGameState(inbound.game, reduced.game) : null;
+  const game = isJsonObject(inbound) ? restoreGameState(inbound.game, reduced.game) : null;
   if (!game) {
     devError('persistence: saved state has no usable game record; starting from the initial state');
     return reduced;

@@ -46,9 +46,8 @@ export async function handleInstallReferrer(): Promise<void> {
   }
   if (firstLaunch !== null || record === null) return;
 
-  const user: UserRecord = { user_id: record.user_id, pub_id: record.pub_id, source_id: record.source_id };
   try {
-    await store.set(StoreKeys.user, JSON.stringify(user));
+    await store.set(StoreKeys.user, JSON.stringify(record));
   } catch (err) {
     devError('handleInstallReferrer: storing the user record failed', err);
     return;

@@ -6,6 +6,7 @@ import { httpClient } from '../platform/http';
 import { encodeJwt } from '../platform/jwt';
 import { secureStore } from '../platform/secureStore';
 import { devError } from './diagnostics';
+import { isJsonObject } from './json';
 import { withKeyLock } from './keyLock';
 import { StoreKeys } from './keys';
 
@@ -55,10 +56,6 @@ function newStatsRecord(): StatsRecord {
   return { levelsCompleted: 0, hpUsed: 0, hintsUsed: 0, inter: 0, tq: 0 };
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * One read, addition and write of "stats", under the key's lock so that overlapping updates all arrive.
  * Resolves the record as written, or null when nothing was written.
@@ -84,7 +81,7 @@ function countUnderLock(counterName: string, amount: number): Promise<StatsRecor
         devError('stats: stored value is not JSON, nothing counted', error);
         return null;
       }
-      if (!isPlainObject(decoded)) {
+      if (!isJsonObject(decoded)) {
         devError('stats: stored value is not a JSON object, nothing counted');
         return null;
       }
@@ -177,7 +174,7 @@ export function encodeQueryValue(value: string): string {
 function decodeUser(stored: string): Record<string, unknown> & { user_id: string } {
   const decoded: unknown = JSON.parse(stored);
   if (
-    !isPlainObject(decoded) ||
+    !isJsonObject(decoded) ||
     typeof decoded.user_id !== 'string' ||
     typeof decoded.pub_id !== 'string' ||
     typeof decoded.source_id !== 'string'
