@@ -3,7 +3,7 @@ import { createFakeAdNetworks, type FakeAdNetworks } from '../platform/adNetwork
 import { setAdNetworks } from '../platform/adNetworks';
 import { createMemoryStore, type MemoryStore } from '../platform/fakeStores';
 import { setSecureStore } from '../platform/secureStore';
-import { setDiagnosticSink } from '../storage/diagnostics';
+import { setDiagnosticSink } from '../platform/diagnostics';
 import { resetAppOpenForTests } from './appOpen';
 import { resetInterstitialForTests } from './interstitial';
 import { resetRewardedForTests } from './rewarded';

@@ -3,7 +3,7 @@
  * no interstitial or rewarded ad in the last 60 s.
  */
 import { StoreKeys } from '../storage/keys';
-import { devError, devLog } from '../storage/diagnostics';
+import { devError, devLog } from '../platform/diagnostics';
 import type { AppOpenAd } from '../platform/adNetworks';
 import { coolDownPassed, writeAdSeenTime } from './coolDown';
 import { lastInterstitialAdSeen } from './interstitial';

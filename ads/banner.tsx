@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { adSettings } from '../config/adSettings';
 import { adNetworks, type BannerViewProps } from '../platform/adNetworks';
 import { secureStore } from '../platform/secureStore';
-import { devError } from '../storage/diagnostics';
+import { devError } from '../platform/diagnostics';
 import { withKeyLock } from '../storage/keyLock';
 import { StoreKeys } from '../storage/keys';
 

@@ -1,5 +1,5 @@
 import { secureStore } from '../platform/secureStore';
-import { devError } from '../storage/diagnostics';
+import { devError } from '../platform/diagnostics';
 import type { StoreKey } from '../storage/keys';
 
 /** Whole seconds since the Unix epoch. */

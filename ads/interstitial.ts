@@ -8,7 +8,7 @@
  */
 import { adSettings } from '../config/adSettings';
 import { adNetworks, type AdmobInterstitialAd } from '../platform/adNetworks';
-import { devError, devLog } from '../storage/diagnostics';
+import { devError, devLog } from '../platform/diagnostics';
 import { StoreKeys } from '../storage/keys';
 import { updateStats } from '../storage/stats';
 import { coolDownPassed, writeAdSeenTime } from './coolDown';

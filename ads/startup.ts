@@ -5,7 +5,7 @@
 import { adSettings } from '../config/adSettings';
 import { adNetworks, type AppOpenAd } from '../platform/adNetworks';
 import { secureStore } from '../platform/secureStore';
-import { devError, devLog } from '../storage/diagnostics';
+import { devError, devLog } from '../platform/diagnostics';
 import { StoreKeys } from '../storage/keys';
 import { initializeInterstitialAds } from './interstitial';
 import { initializeRewardedAds } from './rewarded';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createMemoryStore, type MemoryStore, type StoreOp } from '../platform/fakeStores';
 import { setLegacyStore } from '../platform/legacyStore';
 import { setSecureStore } from '../platform/secureStore';
-import { setDiagnosticSink } from './diagnostics';
+import { setDiagnosticSink } from '../platform/diagnostics';
 import { migrateLegacyStore } from './migration';
 import { storageAdapter } from './storageAdapter';
 

@@ -11,7 +11,7 @@ import {
 } from '../game/gameState';
 import { createMemoryStore, type MemoryStore } from '../platform/fakeStores';
 import { setSecureStore } from '../platform/secureStore';
-import { setDiagnosticSink } from './diagnostics';
+import { setDiagnosticSink } from '../platform/diagnostics';
 import { persistedStateKey } from './keys';
 import { createPersistedStore, restoreGameState } from './persistence';
 

@@ -21,7 +21,7 @@ import {
   type GameState,
   type ProgressMap,
 } from '../game/gameState';
-import { devError } from './diagnostics';
+import { devError } from '../platform/diagnostics';
 import { isJsonObject } from './json';
 import { persistenceKey } from './keys';
 import { storageAdapter } from './storageAdapter';

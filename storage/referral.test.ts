@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createMemoryStore, type MemoryStore } from '../platform/fakeStores';
 import { setInstallReferrer, type InstallReferrerDetails } from '../platform/installReferrer';
 import { setSecureStore } from '../platform/secureStore';
-import { setDiagnosticSink } from './diagnostics';
+import { setDiagnosticSink } from '../platform/diagnostics';
 import { handleInstallReferrer, parseReferrer } from './referral';
 
 let store: MemoryStore;

@@ -1,7 +1,7 @@
 // Captures the reward network's identity from the install referrer, once per installation.
 import { installReferrer } from '../platform/installReferrer';
 import { secureStore, type SecureKeyValueStore } from '../platform/secureStore';
-import { devError } from './diagnostics';
+import { devError } from '../platform/diagnostics';
 import { StoreKeys } from './keys';
 
 /** Stored under "user" as JSON, fields in this order. */

@@ -7,7 +7,7 @@ import { createMemoryStore, type MemoryStore } from '../platform/fakeStores';
 import { setHttpClient } from '../platform/http';
 import { secureStore, setSecureStore } from '../platform/secureStore';
 import { createBrowserSecureStore } from '../platform/secureStore.browser';
-import { setDiagnosticSink } from './diagnostics';
+import { setDiagnosticSink } from '../platform/diagnostics';
 import { generateEventId, generateEventName, generateHash, type PostbackPayload, updateStats } from './stats';
 
 const deviceId = 'c0ffee00-0000-4000-8000-000000000001';

@@ -5,7 +5,7 @@ import { md5Hex, sha256Hex } from '../platform/digest';
 import { httpClient } from '../platform/http';
 import { encodeJwt } from '../platform/jwt';
 import { secureStore } from '../platform/secureStore';
-import { devError } from './diagnostics';
+import { devError } from '../platform/diagnostics';
 import { isJsonObject } from './json';
 import { withKeyLock } from './keyLock';
 import { StoreKeys } from './keys';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createMemoryStore, type MemoryStore, type StoreOp } from '../platform/fakeStores';
 import { setSecureStore } from '../platform/secureStore';
-import { setDiagnosticSink } from './diagnostics';
+import { setDiagnosticSink } from '../platform/diagnostics';
 import { storageAdapter } from './storageAdapter';
 
 let mem: MemoryStore;

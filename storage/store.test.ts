@@ -2,7 +2,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { decreaseHP, incrementLevelProgress } from '../game/gameState';
 import { createMemoryStore } from '../platform/fakeStores';
 import { setSecureStore } from '../platform/secureStore';
-import { setDiagnosticSink } from './diagnostics';
+import { setDiagnosticSink } from '../platform/diagnostics';
 import { updateStats } from './stats';
 
 vi.mock('./stats', () => ({ updateStats: vi.fn(async () => undefined) }));

@@ -1,6 +1,6 @@
 // The process-wide state container and its persistence, created once when the code loads.
 import { setStatsReporter } from '../game/gameState';
-import { devError } from './diagnostics';
+import { devError } from '../platform/diagnostics';
 import { createPersistedStore } from './persistence';
 import { updateStats } from './stats';
 
