@@ -28,14 +28,28 @@ export const unlockOrder: readonly ContinentKey[] = [
   'world',
 ];
 
+/** The ids of the six continent lists; "world" has a list of its own. */
+export type ContinentListId = Exclude<ContinentId, 'world'>;
+
 const empty: readonly Country[] = [];
+
+function isContinentListId(id: string): id is ContinentListId {
+  return Object.hasOwn(continentLists, id);
+}
+
+/** Whether `text` is one of the seven state keys; inherited names such as "constructor" never are. */
+export function isContinentKey(text: string): text is ContinentKey {
+  return (unlockOrder as readonly string[]).includes(text);
+}
 
 export function getCountryList(id: string): readonly Country[] {
   if (id === 'world') return worldList;
-  return Object.hasOwn(continentLists, id) ? continentLists[id as Exclude<ContinentId, 'world'>] : empty;
+  return isContinentListId(id) ? continentLists[id] : empty;
 }
 
 /** Route id to state key; any other text passes through unchanged. */
+export function getContinentKey(id: ContinentId): ContinentKey;
+export function getContinentKey(id: string): string;
 export function getContinentKey(id: string): string {
   if (id === 'south-america') return 'southAmerica';
   if (id === 'north-america') return 'northAmerica';
@@ -43,6 +57,6 @@ export function getContinentKey(id: string): string {
 }
 
 export function getNextContinent(key: string): ContinentKey | undefined {
-  const i = unlockOrder.indexOf(key as ContinentKey);
-  return i >= 0 ? unlockOrder[i + 1] : undefined;
+  if (!isContinentKey(key)) return undefined;
+  return unlockOrder[unlockOrder.indexOf(key) + 1];
 }

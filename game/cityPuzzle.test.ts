@@ -396,7 +396,7 @@ function openScreen(game: Partial<GameState> = {}, continent = 'south-america', 
     if (ctx().storedProgress !== before) puzzle = syncCityToProgress(puzzle, ctx()).puzzle;
     for (const o of s.outcomes) {
       outcomes.push(o);
-      if (o.kind === 'correctAnswer') run(resetCityState(puzzle, ctx(), false, false, o.isLastCity));
+      if (o.kind === 'correctAnswer') run(resetCityState(puzzle, ctx(), { isLastCity: o.isLastCity }));
     }
   }
 
@@ -477,7 +477,7 @@ describe('the list as a whole', () => {
 
     // "Reset Continent"
     screen.dispatch(resetLevelProgress('south-america'));
-    screen.run(resetCityState(screen.puzzle, screen.ctx(), true));
+    screen.run(resetCityState(screen.puzzle, screen.ctx(), { resetIndex: true }));
     expect(screen.store.getState().game.progress.southAmerica).toBe(0);
     expect(screen.store.getState().game.unlockedContinents).toEqual(['southAmerica', 'oceania']);
     expectFreshCity(screen.puzzle, 0);
@@ -500,7 +500,7 @@ describe('the list as a whole', () => {
     const screen = openScreen({ HP: 0, progress: { southAmerica: 2 } });
     screen.dispatch(resetLevelProgress('south-america'));
     screen.dispatch(increaseHP(3));
-    screen.run(resetCityState(screen.puzzle, screen.ctx(), true, true));
+    screen.run(resetCityState(screen.puzzle, screen.ctx(), { resetIndex: true, keepIndex: true }));
     expect(screen.store.getState().game.HP).toBe(3);
     expect(screen.store.getState().game.progress.southAmerica).toBe(0);
     expectFreshCity(screen.puzzle, 0);
@@ -513,7 +513,7 @@ describe('the list as a whole', () => {
     screen.run(tap(screen.puzzle, 'S', { ...screen.ctx(), HP: 3 }));
     const pool = screen.puzzle.letterPool;
     screen.dispatch(increaseHP(3));
-    screen.run(resetCityState(screen.puzzle, screen.ctx(), false, true));
+    screen.run(resetCityState(screen.puzzle, screen.ctx(), { keepIndex: true }));
     expect(screen.puzzle.letterPool).toBe(pool);
     expectFreshCity(screen.puzzle, 1);
     expect(screen.store.getState().game.HP).toBe(3);

@@ -46,7 +46,7 @@ export type PuzzleOutcome =
   | { kind: 'openHPModal' }
   | { kind: 'openHintsModal' }
   | { kind: 'scrollAnswerRowToEnd'; delayMs: number }
-  /** Run the screen's correct-answer continuation; it ends with `resetCityState(false, false, isLastCity)`. */
+  /** Run the screen's correct-answer continuation; it ends with `resetCityState({ isLastCity })`. */
   | { kind: 'correctAnswer'; isLastCity: boolean };
 
 export type PuzzleAction =
@@ -297,6 +297,16 @@ export function handleGuess(puzzle: CityPuzzle, context: PuzzleContext): PuzzleS
   return step(puzzle, outcomes, [decreaseHP()]);
 }
 
+/** How `resetCityState` moves the index; each flag is false when left out. */
+export interface ResetCityOptions {
+  /** Back to the list's first city. */
+  resetIndex?: boolean;
+  /** Stay on the city in play. */
+  keepIndex?: boolean;
+  /** The city just solved was the list's last: stay, the completion view follows. */
+  isLastCity?: boolean;
+}
+
 /**
  * Clears the current city's entries and moves the index as asked; a moved index is brought back to the stored
  * progress at once, with a fresh puzzle there.
@@ -304,9 +314,7 @@ export function handleGuess(puzzle: CityPuzzle, context: PuzzleContext): PuzzleS
 export function resetCityState(
   puzzle: CityPuzzle,
   context: PuzzleContext,
-  resetIndex = false,
-  keepIndex = false,
-  isLastCity = false,
+  { resetIndex = false, keepIndex = false, isLastCity = false }: ResetCityOptions = {},
 ): PuzzleStep {
   const length = puzzle.list.length;
   let index = puzzle.currentCityIndex;

@@ -1,6 +1,4 @@
-import type { ContinentId, ContinentName, Country } from './catalogue';
-
-type ContinentListId = Exclude<ContinentId, 'world'>;
+import type { ContinentListId, ContinentName, Country } from './catalogue';
 
 /** Rows of [name, countryCode, capitalCity]; the row order is the level order. */
 type Row = readonly [string, string, string];

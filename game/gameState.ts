@@ -1,5 +1,5 @@
 import { createSlice, type Middleware, type PayloadAction } from '@reduxjs/toolkit';
-import { getContinentKey, getNextContinent, type ContinentKey } from './catalogue';
+import { getContinentKey, getNextContinent, isContinentKey, type ContinentKey } from './catalogue';
 
 export interface LevelInfo {
   continent: string;
@@ -54,16 +54,25 @@ export interface LevelProgressPayload {
   totalLevels: number;
 }
 
-/** The list's stored value, or undefined when the map (or the key) holds none; inherited names never count. */
-function progressValue(progress: ProgressMap | null | undefined, key: string): number | undefined {
-  if (progress == null || !Object.hasOwn(progress, key)) return undefined;
-  const value: unknown = progress[key as ContinentKey];
+/** The state key of a route id, or undefined for a text outside the seven lists. */
+function progressKey(continent: string): ContinentKey | undefined {
+  const key = getContinentKey(continent);
+  return isContinentKey(key) ? key : undefined;
+}
+
+/** The list's stored value, or undefined when the map (or the key) holds none. */
+function progressValue(
+  progress: ProgressMap | null | undefined,
+  key: ContinentKey | undefined,
+): number | undefined {
+  if (key === undefined || progress == null || !Object.hasOwn(progress, key)) return undefined;
+  const value: unknown = progress[key];
   return typeof value === 'number' ? value : undefined;
 }
 
 /** Position of the list's next city: the stored progress for the route id, 0 when there is none. */
 export function getStoredProgress(game: RestoredGameState | undefined, continent: string): number {
-  return progressValue(game?.progress, getContinentKey(continent)) ?? 0;
+  return progressValue(game?.progress, progressKey(continent)) ?? 0;
 }
 
 const gameSlice = createSlice({
@@ -109,12 +118,12 @@ const gameSlice = createSlice({
     },
     incrementLevelProgress(state, action: PayloadAction<LevelProgressPayload>) {
       const { continent, totalLevels } = action.payload;
-      const key = getContinentKey(continent);
+      const key = progressKey(continent);
       const s: RestoredGameState = state;
       const before = progressValue(s.progress, key);
-      if (before === undefined || s.progress == null) return;
+      if (key === undefined || before === undefined || s.progress == null) return;
       const after = before + 1;
-      s.progress[key as ContinentKey] = after;
+      s.progress[key] = after;
       const next = getNextContinent(key);
       // Written as "not at least" so that a count that is no number never unlocks.
       if (!(after >= totalLevels) || next === undefined) return;
@@ -122,10 +131,10 @@ const gameSlice = createSlice({
       else if (!s.unlockedContinents.includes(next)) s.unlockedContinents.push(next);
     },
     resetLevelProgress(state, action: PayloadAction<string>) {
-      const key = getContinentKey(action.payload);
+      const key = progressKey(action.payload);
       const s: RestoredGameState = state;
-      if (progressValue(s.progress, key) === undefined || s.progress == null) return;
-      s.progress[key as ContinentKey] = 0;
+      if (key === undefined || progressValue(s.progress, key) === undefined || s.progress == null) return;
+      s.progress[key] = 0;
     },
   },
 });
@@ -190,7 +199,7 @@ export interface GameRootState {
 export const gameStatsMiddleware: Middleware<object, GameRootState> = (api) => (next) => (action) => {
   if (incrementLevelProgress.match(action)) {
     const game: RestoredGameState | undefined = api.getState().game;
-    const completed = progressValue(game?.progress, getContinentKey(action.payload.continent));
+    const completed = progressValue(game?.progress, progressKey(action.payload.continent));
     const result = next(action);
     if (completed !== undefined) {
       const levelInfo: LevelInfo = {

@@ -13,7 +13,7 @@ import {
   type PersistConfig,
   type PersistedState,
 } from 'redux-persist';
-import { unlockOrder, type ContinentKey } from '../game/catalogue';
+import { isContinentKey, type ContinentKey } from '../game/catalogue';
 import {
   gameReducer,
   gameStatsMiddleware,
@@ -31,8 +31,6 @@ const rootReducer = combineReducers({ game: gameReducer });
 /** The root state without the persistence layer's bookkeeping. */
 export type PersistedRoot = ReturnType<typeof rootReducer>;
 
-const continentKeys: ReadonlySet<string> = new Set(unlockOrder);
-
 function clampedInteger(value: unknown, max: number): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? Math.min(Math.max(value, 0), max) : undefined;
 }
@@ -42,8 +40,8 @@ function restoredProgress(value: unknown): ProgressMap | undefined {
   const out: ProgressMap = {};
   // Only the lists the game knows, in their saved order; a damaged count restarts its list rather than freezing it.
   for (const [key, n] of Object.entries(value)) {
-    if (!continentKeys.has(key)) continue;
-    out[key as ContinentKey] = typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : 0;
+    if (!isContinentKey(key)) continue;
+    out[key] = typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : 0;
   }
   return out;
 }
@@ -52,9 +50,7 @@ function restoredUnlocked(value: unknown): ContinentKey[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const out: ContinentKey[] = [];
   for (const key of value) {
-    if (typeof key === 'string' && continentKeys.has(key) && !out.includes(key as ContinentKey)) {
-      out.push(key as ContinentKey);
-    }
+    if (typeof key === 'string' && isContinentKey(key) && !out.includes(key)) out.push(key);
   }
   return out;
 }

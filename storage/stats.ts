@@ -108,9 +108,13 @@ function countUnderLock(counterName: string, amount: number): Promise<StatsRecor
   });
 }
 
-/** Adds `amount` to a counter of the stored record and, for a counted level, sends the postback; never rejects. */
+/**
+ * Adds `amount` to a counter of the stored record and, for a counted level, sends the postback; never rejects.
+ * `counterName` is any field name: the game counts its `CounterName`s, and a name the stored record lacks counts
+ * nothing.
+ */
 export async function updateStats(
-  counterName: CounterName | string,
+  counterName: string,
   amount = 1,
   levelInfo?: LevelInfo,
   hp?: number,
