@@ -5,6 +5,8 @@ export default defineConfig({
   resolve: {
     // The UI is written against the React Native API; in the browser react-native-web draws it.
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    // `platform/name` resolves to the browser implementation `name.web.ts`, as a phone bundler picks `.native.ts`.
+    extensions: ['.web.tsx', '.web.ts', '.mjs', '.js', '.mts', '.ts', '.jsx', '.tsx', '.json'],
   },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
