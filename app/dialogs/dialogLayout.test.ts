@@ -1,0 +1,43 @@
+import { expect, test } from 'vitest';
+import { getDialogCardWidth, getStartOverLook, getWatchAdLook } from './dialogLayout';
+
+test.each([
+  [390, true, 312],
+  [640, true, 512],
+  [1000, true, 512],
+  [1000, false, 800],
+  [374, false, 299.2],
+])('card of a window %s wide (capped %s) is %s wide', (width, capped, card) => {
+  expect(getDialogCardWidth(width, capped)).toBeCloseTo(card, 6);
+});
+
+test.each([
+  ['ready', true, '#22c55e', 'videocam', 'Watch Ad', 18],
+  ['loading', false, 'rgba(34, 197, 94, 0.75)', 'spinner', 'Loading ads...', 18],
+  ['unavailable', false, 'rgba(34, 197, 94, 0.75)', 'none', 'No ads available, try again later.', 16],
+] as const)(
+  'the watch-ad button while %s',
+  (status, enabled, backgroundColor, adornment, label, labelSize) => {
+    expect(getWatchAdLook(status)).toEqual({ enabled, backgroundColor, adornment, label, labelSize });
+  },
+);
+
+test.each([
+  [0, false, 0.5, 'Already at First Flag', ' and continue playing.'],
+  [
+    1,
+    true,
+    1,
+    'Start Over',
+    ' and continue from the current city, or start over from the beginning of the continent.',
+  ],
+  [
+    11,
+    true,
+    1,
+    'Start Over',
+    ' and continue from the current city, or start over from the beginning of the continent.',
+  ],
+])('the start-over button at city index %s', (index, enabled, opacity, label, bodyEnd) => {
+  expect(getStartOverLook(index)).toEqual({ enabled, opacity, label, bodyEnd });
+});

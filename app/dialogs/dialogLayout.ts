@@ -1,0 +1,72 @@
+// Looks and texts of the dialogs that depend on their inputs, as pure functions the components draw from.
+import type { AdStatus } from '../../ads/rewarded';
+
+/** The card: 80 % of the window, capped at 512 for the ad dialogs. */
+export function getDialogCardWidth(windowWidth: number, capped: boolean): number {
+  const width = 0.8 * windowWidth;
+  return capped ? Math.min(width, 512) : width;
+}
+
+export interface WatchAdLook {
+  enabled: boolean;
+  backgroundColor: string;
+  adornment: 'videocam' | 'spinner' | 'none';
+  label: string;
+  labelSize: number;
+}
+
+const dimmedGreen = 'rgba(34, 197, 94, 0.75)';
+
+export function getWatchAdLook(status: AdStatus): WatchAdLook {
+  switch (status) {
+    case 'ready':
+      return {
+        enabled: true,
+        backgroundColor: '#22c55e',
+        adornment: 'videocam',
+        label: 'Watch Ad',
+        labelSize: 18,
+      };
+    case 'unavailable':
+      return {
+        enabled: false,
+        backgroundColor: dimmedGreen,
+        adornment: 'none',
+        label: 'No ads available, try again later.',
+        labelSize: 16,
+      };
+    default:
+      return {
+        enabled: false,
+        backgroundColor: dimmedGreen,
+        adornment: 'spinner',
+        label: 'Loading ads...',
+        labelSize: 18,
+      };
+  }
+}
+
+export interface StartOverLook {
+  enabled: boolean;
+  opacity: number;
+  label: string;
+  /** How the out-of-HP body ends. */
+  bodyEnd: string;
+}
+
+export function getStartOverLook(currentCityIndex: number): StartOverLook {
+  if (currentCityIndex === 0) {
+    return {
+      enabled: false,
+      opacity: 0.5,
+      label: 'Already at First Flag',
+      bodyEnd: ' and continue playing.',
+    };
+  }
+  return {
+    enabled: true,
+    opacity: 1,
+    label: 'Start Over',
+    bodyEnd: ' and continue from the current city, or start over from the beginning of the continent.',
+  };
+}
