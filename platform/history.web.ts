@@ -1,0 +1,41 @@
+// The browser's own session history through the History API.
+import { devError } from './diagnostics';
+import type { HistoryEntry, NavigationHistory } from './history.types';
+import { serviceSlot } from './serviceSlot';
+
+export type { HistoryEntry, NavigationHistory };
+
+function currentEntry(): HistoryEntry {
+  const { pathname, search } = window.location;
+  return { pathname: pathname || '/', search, record: (window.history.state as unknown) ?? null };
+}
+
+export function createBrowserHistory(): NavigationHistory {
+  return {
+    current: currentEntry,
+    push: (url, record) => {
+      try {
+        window.history.pushState(record, '', url);
+      } catch (error) {
+        devError('history: push failed', error);
+      }
+    },
+    replace: (url, record) => {
+      try {
+        window.history.replaceState(record, '', url);
+      } catch (error) {
+        devError('history: replace failed', error);
+      }
+    },
+    back: () => window.history.back(),
+    subscribe: (listener) => {
+      const onPop = () => listener(currentEntry());
+      window.addEventListener('popstate', onPop);
+      return () => window.removeEventListener('popstate', onPop);
+    },
+  };
+}
+
+const slot = serviceSlot(createBrowserHistory);
+export const navigationHistory = slot.get;
+export const setNavigationHistory = slot.set;
