@@ -1,8 +1,71 @@
+/**
+ * The work of every launch besides drawing: legacy values, ad consent and the networks' start, the referral
+ * capture, and the check for a newer build of the game. Nothing waits for it and it never rejects.
+ */
+import { handlePersonalizedAds, requestConsent, setStoredConsent } from '../../ads/startup';
+import { devError, devLog } from '../../platform/diagnostics';
+import { onResetForTests } from '../../platform/serviceSlot';
+import { secureStore } from '../../platform/secureStore';
+import { StoreKeys } from '../../storage/keys';
 import { migrateLegacyStore } from '../../storage/migration';
 import { handleInstallReferrer } from '../../storage/referral';
 
-// Minimal start-up until the full sequence exists: legacy values first, then the referral capture.
+export const updateAlertTexts = {
+  title: 'Update Available',
+  message: 'A new update is available. Please restart the app to apply the update.',
+  restart: 'Restart',
+} as const;
+
+let updateCheckStarted = false;
+onResetForTests(() => {
+  updateCheckStarted = false;
+});
+
 export async function initializeApp(): Promise<void> {
-  await migrateLegacyStore();
-  await handleInstallReferrer();
+  try {
+    await migrateLegacyStore();
+    const consent = await secureStore().get(StoreKeys.userConsent);
+    setStoredConsent(consent);
+    devLog('initializeApp: stored consent', consent);
+    if (consent === 'granted' || consent === 'denied') void handlePersonalizedAds();
+    else await requestConsent();
+    // Runs on its own; only a failure raised at once ends the sequence.
+    handleInstallReferrer().catch((error: unknown) =>
+      devError('initializeApp: referral capture failed', error),
+    );
+    void checkForUpdates();
+  } catch (error) {
+    devError('initializeApp: start-up ended early', error);
+  }
+}
+
+/** At most once per process, also when the check fails. */
+export async function checkForUpdates(): Promise<void> {
+  if (updateCheckStarted) return;
+  updateCheckStarted = true;
+  try {
+    // Loaded only now, so the update machinery and the alert stay out of the first paint.
+    const { updates } = await import('../../platform/updates');
+    const service = updates();
+    const { isAvailable } = await service.checkForUpdateAsync();
+    if (!isAvailable) return;
+    await service.fetchUpdateAsync();
+    const { alertService } = await import('../../platform/alert');
+    alertService().alert(
+      updateAlertTexts.title,
+      updateAlertTexts.message,
+      [
+        {
+          text: updateAlertTexts.restart,
+          onPress: () => {
+            // A failed restart leaves the player on the running build; there is no one to tell.
+            service.reloadAsync().catch(() => undefined);
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  } catch (error) {
+    devError('checkForUpdates: no update this launch', error);
+  }
 }
