@@ -1,0 +1,61 @@
+import { Text } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { showRewardedAd } from '../../ads/rewarded';
+import type { ResetCityOptions } from '../../game/cityPuzzle';
+import { increaseHP, resetLevelProgress } from '../../game/gameState';
+import { Icon } from '../Icon';
+import { DialogButton, DialogFrame, dialogStyles, useAdStatusPolling, WatchAdButton } from './DialogFrame';
+import { getStartOverLook } from './dialogLayout';
+
+export interface HPModalProps {
+  visible: boolean;
+  onClose: () => void;
+  continent: string;
+  currentCityIndex: number;
+  resetCityState: (options: ResetCityOptions) => void;
+}
+
+export function HPModal({ visible, onClose, continent, currentCityIndex, resetCityState }: HPModalProps) {
+  const dispatch = useDispatch();
+  const status = useAdStatusPolling(visible);
+  const startOver = getStartOverLook(currentCityIndex);
+
+  // May run long after the tap, with the dialog already gone; the city and the progress stay.
+  const onRewardEarned = () => {
+    dispatch(increaseHP(3));
+    resetCityState({ resetIndex: false, keepIndex: true });
+    onClose();
+  };
+
+  const showAd = () => {
+    void showRewardedAd(onRewardEarned, onClose);
+  };
+
+  const handleStartOver = () => {
+    if (currentCityIndex === 0) return;
+    dispatch(resetLevelProgress(continent));
+    dispatch(increaseHP(3));
+    resetCityState({ resetIndex: true, keepIndex: true });
+    onClose();
+  };
+
+  return (
+    <DialogFrame visible={visible} title="Out of guesses!" capped>
+      <Text style={dialogStyles.body}>
+        {'Watch an ad to restore '}
+        <Icon name="heart" size={20} color="#ef4444" />{' '}
+        <Text style={{ fontWeight: 'bold', color: '#ef4444' }}>3 HP</Text>
+        {startOver.bodyEnd}
+      </Text>
+      <WatchAdButton status={status} onPress={showAd} />
+      <DialogButton
+        label={startOver.label}
+        icon="refresh"
+        backgroundColor="#ef4444"
+        disabled={!startOver.enabled}
+        opacity={startOver.opacity}
+        onPress={handleStartOver}
+      />
+    </DialogFrame>
+  );
+}

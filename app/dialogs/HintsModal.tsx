@@ -1,0 +1,38 @@
+import { Text } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { showRewardedAd } from '../../ads/rewarded';
+import { addHints } from '../../game/gameState';
+import { Icon } from '../Icon';
+import { DialogButton, DialogFrame, dialogStyles, useAdStatusPolling, WatchAdButton } from './DialogFrame';
+
+export interface HintsModalProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+export function HintsModal({ visible, onClose }: HintsModalProps) {
+  const dispatch = useDispatch();
+  const status = useAdStatusPolling(visible);
+
+  const onRewardEarned = () => {
+    dispatch(addHints(5));
+    onClose();
+  };
+
+  const showAd = () => {
+    void showRewardedAd(onRewardEarned, onClose);
+  };
+
+  return (
+    <DialogFrame visible={visible} title="Out of hints!" capped>
+      <Text style={dialogStyles.body}>
+        {'Need help guessing the capital city? Watch an ad to get '}
+        <Icon name="bulb" size={20} color="#fb923c" />
+        <Text style={{ fontWeight: 'bold', color: '#fb923c' }}> 5 hints</Text>
+        {' and make the game easier!'}
+      </Text>
+      <WatchAdButton status={status} onPress={showAd} />
+      <DialogButton label="No thanks!" icon="close" backgroundColor="#6b7280" onPress={onClose} />
+    </DialogFrame>
+  );
+}

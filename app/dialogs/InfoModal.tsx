@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { setSeenInfoModal } from '../../game/gameState';
+import { Icon } from '../Icon';
+import { DialogFrame } from './DialogFrame';
+
+export interface InfoModalProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+export function InfoModal({ visible, onClose }: InfoModalProps) {
+  const dispatch = useDispatch();
+  const handleGotIt = () => {
+    onClose();
+    dispatch(setSeenInfoModal());
+  };
+  return (
+    <DialogFrame visible={visible} title="How It Works" capped={false}>
+      <Text style={[styles.text, styles.intro]}>
+        Fill in the blanks to name the capital city that matches the given country. Test your knowledge of
+        world capitals!
+      </Text>
+      <View style={styles.row}>
+        <Icon name="heart" size={24} color="#ef4444" />
+        <Text style={[styles.text, styles.rowText]}>
+          <Text style={styles.bold}> HP:</Text>
+          {
+            " Each wrong guess costs 1 HP. When you're out of lives, watch an ad to continue from the same city or restart the continent\u2014either way, your HP will be restored to 3!"
+          }
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <Icon name="bulb" size={24} color="#fb923c" />
+        <Text style={[styles.text, styles.rowText]}>
+          <Text style={styles.bold}> Hints:</Text>
+          {
+            " Stuck on a city? Use hints to reveal the correct letters of the capital's name. Out of hints? Watch ads to earn more and keep going!"
+          }
+        </Text>
+      </View>
+      <Pressable role="button" onPress={handleGotIt} style={styles.button}>
+        <Text style={styles.buttonLabel}>Got it!</Text>
+      </Pressable>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: 'black', fontSize: 16 },
+  intro: { textAlign: 'center', marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center', marginBottom: 12 },
+  rowText: { flexShrink: 1 },
+  bold: { fontWeight: 'bold' },
+  button: {
+    backgroundColor: '#16a34a',
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 4,
+  },
+  buttonLabel: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+});

@@ -1,0 +1,314 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { AdStatus } from '../../ads/rewarded';
+import { gameReducer, initialGameState, type GameState } from '../../game/gameState';
+import { HintsModal } from './HintsModal';
+import { HPModal } from './HPModal';
+import { InfoModal } from './InfoModal';
+
+const ads = vi.hoisted(() => ({
+  status: 'loading' as AdStatus,
+  loads: 0,
+  reads: 0,
+  /** Whether a show would find an ad; when false, neither callback runs. */
+  canShow: true,
+  reward: null as (() => void) | null,
+}));
+
+vi.mock('../../ads/rewarded', () => ({
+  isAdReady: () => {
+    ads.reads += 1;
+    return ads.status;
+  },
+  loadRewardedAd: () => {
+    ads.loads += 1;
+  },
+  showRewardedAd: (onRewardEarned: () => void, onClose: () => void) => {
+    if (!ads.canShow) return Promise.resolve();
+    ads.reward = onRewardEarned;
+    onClose();
+    return Promise.resolve();
+  },
+}));
+
+function makeStore(game: Partial<GameState> = {}) {
+  return configureStore({
+    reducer: { game: gameReducer },
+    preloadedState: { game: { ...initialGameState, ...game } },
+  });
+}
+
+let store = makeStore();
+
+function wrap(ui: ReactNode) {
+  return render(<Provider store={store}>{ui}</Provider>);
+}
+
+function tick(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+function disabled(el: HTMLElement): boolean {
+  return el.getAttribute('aria-disabled') === 'true';
+}
+
+function button(name: string | RegExp) {
+  return screen.getByRole('button', { name });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Object.assign(ads, { status: 'loading', loads: 0, reads: 0, canShow: true, reward: null });
+  store = makeStore();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('ad status polling', () => {
+  test('an ad already loaded shows "Watch Ad" at once, and one tick still follows before the timer stops', () => {
+    ads.status = 'ready';
+    wrap(<HintsModal visible onClose={() => undefined} />);
+    expect(ads.loads).toBe(1);
+    expect(ads.reads).toBe(1);
+    expect(disabled(button('Watch Ad'))).toBe(false);
+    tick(1000);
+    expect(ads.reads).toBe(2);
+    tick(5000);
+    expect(ads.reads).toBe(2);
+  });
+
+  test('while the status stays "loading" it polls every second and keeps the spinner', () => {
+    wrap(<HintsModal visible onClose={() => undefined} />);
+    expect(disabled(button('Loading ads...'))).toBe(true);
+    tick(10_000);
+    expect(ads.reads).toBe(11);
+    expect(disabled(button('Loading ads...'))).toBe(true);
+    ads.status = 'ready';
+    tick(1000);
+    expect(disabled(button('Watch Ad'))).toBe(false);
+    tick(3000);
+    expect(ads.reads).toBe(12);
+  });
+
+  test('"unavailable" at the first tick stops polling and stays until the dialog opens again', () => {
+    const onClose = () => undefined;
+    const { rerender } = wrap(<HintsModal visible onClose={onClose} />);
+    ads.status = 'unavailable';
+    tick(1000);
+    expect(disabled(button('No ads available, try again later.'))).toBe(true);
+    ads.status = 'ready';
+    tick(5000);
+    expect(ads.reads).toBe(2);
+    expect(disabled(button('No ads available, try again later.'))).toBe(true);
+
+    rerender(
+      <Provider store={store}>
+        <HintsModal visible={false} onClose={onClose} />
+      </Provider>,
+    );
+    rerender(
+      <Provider store={store}>
+        <HintsModal visible onClose={onClose} />
+      </Provider>,
+    );
+    expect(ads.loads).toBe(2);
+    expect(disabled(button('Watch Ad'))).toBe(false);
+  });
+
+  test('hiding stops the timer; a hidden dialog never polls', () => {
+    const onClose = () => undefined;
+    const { rerender } = wrap(
+      <HPModal
+        visible={false}
+        onClose={onClose}
+        continent="europe"
+        currentCityIndex={2}
+        resetCityState={() => undefined}
+      />,
+    );
+    tick(3000);
+    expect(ads.reads).toBe(0);
+    expect(ads.loads).toBe(0);
+    rerender(
+      <Provider store={store}>
+        <HPModal
+          visible
+          onClose={onClose}
+          continent="europe"
+          currentCityIndex={2}
+          resetCityState={() => undefined}
+        />
+      </Provider>,
+    );
+    tick(2000);
+    expect(ads.reads).toBe(3);
+    rerender(
+      <Provider store={store}>
+        <HPModal
+          visible={false}
+          onClose={onClose}
+          continent="europe"
+          currentCityIndex={2}
+          resetCityState={() => undefined}
+        />
+      </Provider>,
+    );
+    tick(5000);
+    expect(ads.reads).toBe(3);
+  });
+
+  test('a destroyed dialog stops its timer', () => {
+    const { unmount } = wrap(<HintsModal visible onClose={() => undefined} />);
+    unmount();
+    tick(5000);
+    expect(ads.reads).toBe(1);
+  });
+});
+
+describe('HPModal', () => {
+  function open(game: Partial<GameState>, currentCityIndex: number) {
+    store = makeStore(game);
+    const onClose = vi.fn();
+    const resetCityState = vi.fn();
+    wrap(
+      <HPModal
+        visible
+        onClose={onClose}
+        continent="europe"
+        currentCityIndex={currentCityIndex}
+        resetCityState={resetCityState}
+      />,
+    );
+    return { onClose, resetCityState };
+  }
+
+  test('is a modal dialog named by its title', () => {
+    open({}, 1);
+    const dialog = screen.getByRole('dialog', { name: 'Out of guesses!' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(within(dialog).getByText('Out of guesses!')).toBeTruthy();
+  });
+
+  test('at the first city the body is short and Start Over is half transparent and ignores taps', () => {
+    const { onClose, resetCityState } = open(
+      { HP: 0, progress: { ...initialGameState.progress, europe: 0 } },
+      0,
+    );
+    expect(screen.getByText(/^Watch an ad to restore/).textContent).toBe(
+      'Watch an ad to restore  3 HP and continue playing.',
+    );
+    const startOver = button('Already at First Flag');
+    expect(disabled(startOver)).toBe(true);
+    expect(getComputedStyle(startOver).opacity).toBe('0.5');
+    fireEvent.click(startOver);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(resetCityState).not.toHaveBeenCalled();
+    expect(store.getState().game.HP).toBe(0);
+  });
+
+  test('Start Over from the fifth city resets the progress and HP, goes to the first city and closes', () => {
+    const { onClose, resetCityState } = open(
+      { HP: 0, progress: { ...initialGameState.progress, europe: 4 } },
+      4,
+    );
+    expect(screen.getByText(/^Watch an ad to restore/).textContent).toBe(
+      'Watch an ad to restore  3 HP and continue from the current city, or start over from the beginning of the continent.',
+    );
+    const startOver = button('Start Over');
+    expect(getComputedStyle(startOver).opacity).toBe('1');
+    resetCityState.mockImplementation(() => {
+      // The dispatches come first.
+      expect(store.getState().game).toMatchObject({ HP: 3, progress: { europe: 0 } });
+    });
+    fireEvent.click(startOver);
+    expect(resetCityState).toHaveBeenCalledWith({ resetIndex: true, keepIndex: true });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(store.getState().game).toMatchObject({ HP: 3, progress: { europe: 0 } });
+  });
+
+  test('the reward sets HP to 3, keeps the city and the progress, and clears the answer', () => {
+    ads.status = 'ready';
+    const { onClose, resetCityState } = open(
+      { HP: 0, progress: { ...initialGameState.progress, europe: 4 } },
+      4,
+    );
+    fireEvent.click(button('Watch Ad'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(store.getState().game.HP).toBe(0);
+    act(() => ads.reward?.());
+    expect(store.getState().game).toMatchObject({ HP: 3, progress: { europe: 4 } });
+    expect(resetCityState).toHaveBeenCalledWith({ resetIndex: false, keepIndex: true });
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  test('when no ad can be shown at the tap nothing happens and the dialog stays', () => {
+    ads.status = 'ready';
+    ads.canShow = false;
+    const { onClose } = open({ HP: 0 }, 3);
+    fireEvent.click(button('Watch Ad'));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(disabled(button('Watch Ad'))).toBe(false);
+  });
+});
+
+describe('HintsModal', () => {
+  test('the reward sets hints to 5, not 5 more', () => {
+    ads.status = 'ready';
+    store = makeStore({ hints: 2 });
+    const onClose = vi.fn();
+    wrap(<HintsModal visible onClose={onClose} />);
+    expect(screen.getByRole('dialog', { name: 'Out of hints!' })).toBeTruthy();
+    expect(screen.getByText(/^Need help guessing/).textContent).toBe(
+      'Need help guessing the capital city? Watch an ad to get  5 hints and make the game easier!',
+    );
+    fireEvent.click(button('Watch Ad'));
+    act(() => ads.reward?.());
+    expect(store.getState().game.hints).toBe(5);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  test('"No thanks!" closes it', () => {
+    const onClose = vi.fn();
+    wrap(<HintsModal visible onClose={onClose} />);
+    fireEvent.click(button('No thanks!'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(store.getState().game.hints).toBe(5);
+  });
+});
+
+describe('InfoModal', () => {
+  test('"Got it!" closes the dialog, then records that it was seen, at every opening', () => {
+    const order: string[] = [];
+    const onClose = vi.fn(() => order.push(`close seen=${String(store.getState().game.seenInfoModal)}`));
+    wrap(<InfoModal visible onClose={onClose} />);
+    expect(screen.getByRole('dialog', { name: 'How It Works' })).toBeTruthy();
+    expect(screen.getByText(/^Fill in the blanks/).textContent).toBe(
+      'Fill in the blanks to name the capital city that matches the given country. Test your knowledge of world capitals!',
+    );
+    expect(screen.getByText(/Each wrong guess/).textContent).toBe(
+      " HP: Each wrong guess costs 1 HP. When you're out of lives, watch an ad to continue from the same city or restart the continent\u2014either way, your HP will be restored to 3!",
+    );
+    expect(screen.getByText(/Stuck on a city/).textContent).toBe(
+      " Hints: Stuck on a city? Use hints to reveal the correct letters of the capital's name. Out of hints? Watch ads to earn more and keep going!",
+    );
+    fireEvent.click(button('Got it!'));
+    fireEvent.click(button('Got it!'));
+    expect(order).toEqual(['close seen=false', 'close seen=true']);
+    expect(store.getState().game.seenInfoModal).toBe(true);
+  });
+});
+
+test('Escape closes no dialog', () => {
+  const onClose = vi.fn();
+  wrap(<InfoModal visible onClose={onClose} />);
+  fireEvent.keyDown(document, { key: 'Escape' });
+  expect(onClose).not.toHaveBeenCalled();
+});
