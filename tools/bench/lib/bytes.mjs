@@ -1,0 +1,127 @@
+// Gzipped sizes of a build, split by what a player's browser must fetch before the loading screen can paint.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { figure, notAvailable } from './figures.mjs';
+import { round } from './stats.mjs';
+
+const section = 'bytes';
+const fontExt = new Set(['.ttf', '.otf', '.woff', '.woff2', '.eot']);
+const pictureExt = new Set(['.png', '.jpg', '.jpeg', '.webp', '.avif', '.gif', '.svg', '.ico']);
+
+/** @param {Buffer | string} data */
+export function gzipBytes(data) {
+  return gzipSync(data, { level: 9 }).length;
+}
+
+/** @param {string} dir @returns {string[]} paths relative to dir */
+function listFiles(dir, sub = '') {
+  /** @type {string[]} */
+  const out = [];
+  for (const name of readdirSync(path.join(dir, sub))) {
+    const rel = path.posix.join(sub, name);
+    if (statSync(path.join(dir, rel)).isDirectory()) out.push(...listFiles(dir, rel));
+    else out.push(rel);
+  }
+  return out;
+}
+
+/** @param {string} html */
+function inlineScripts(html) {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1] ?? '');
+}
+
+/**
+ * @typedef {{ file: string, imports?: string[], dynamicImports?: string[], isEntry?: boolean, css?: string[] }} Chunk
+ * @param {string} dir a build folder with .vite/manifest.json
+ */
+export function measureBuild(dir) {
+  const manifestPath = path.join(dir, '.vite/manifest.json');
+  /** @type {Record<string, Chunk>} */
+  const manifest = existsSync(manifestPath) ? JSON.parse(readFileSync(manifestPath, 'utf8')) : {};
+  const files = listFiles(dir).filter((f) => !f.startsWith('.vite/') && !f.endsWith('.map'));
+  const size = (/** @type {string} */ f) => gzipBytes(readFileSync(path.join(dir, f)));
+  const sum = (/** @type {string[]} */ list) => list.reduce((n, f) => n + size(f), 0);
+
+  const htmlPath = path.join(dir, 'index.html');
+  const html = existsSync(htmlPath) ? readFileSync(htmlPath, 'utf8') : '';
+  const inlineJs = inlineScripts(html).filter((s) => s.trim() !== '');
+  const inlineJsBytes = inlineJs.reduce((n, s) => n + gzipBytes(s), 0);
+
+  // The entry chunks and everything they import statically; dynamic imports may wait until after the first paint.
+  /** @type {Set<string>} */
+  const firstPaint = new Set();
+  const visit = (/** @type {string} */ key) => {
+    const chunk = manifest[key];
+    if (!chunk || firstPaint.has(chunk.file)) return;
+    firstPaint.add(chunk.file);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  // Whatever the page itself preloads counts too, also when it is not in the manifest's import graph.
+  for (const m of html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="\/?([^"]+)"/gi)) {
+    if (m[1] && files.includes(m[1])) firstPaint.add(m[1]);
+  }
+
+  const chunkFiles = new Set(Object.values(manifest).map((c) => c.file));
+  const js = files.filter((f) => f.endsWith('.js') || f.endsWith('.mjs'));
+  const pageJs = js.filter((f) => chunkFiles.has(f));
+  const otherJs = js.filter((f) => !chunkFiles.has(f));
+  return {
+    firstPaintJs: sum([...firstPaint].filter((f) => f.endsWith('.js'))) + inlineJsBytes,
+    firstPaintFiles: [...firstPaint],
+    allJs: sum(pageJs) + inlineJsBytes,
+    jsFiles: pageJs.length,
+    otherJs: sum(otherJs),
+    otherJsFiles: otherJs,
+    html: html ? gzipBytes(html) : 0,
+    css: sum(files.filter((f) => f.endsWith('.css'))),
+    font: sum(files.filter((f) => fontExt.has(path.extname(f).toLowerCase()))),
+    fontFiles: files.filter((f) => fontExt.has(path.extname(f).toLowerCase())),
+    pictures: sum(files.filter((f) => pictureExt.has(path.extname(f).toLowerCase()))),
+    pictureFiles: files.filter((f) => pictureExt.has(path.extname(f).toLowerCase())),
+  };
+}
+
+/** @param {string} gameDir @param {string} baselineDir */
+export function byteFigures(gameDir, baselineDir) {
+  const game = measureBuild(gameDir);
+  const bare = measureBuild(baselineDir);
+  const kB = 'B';
+  const figures = [
+    figure(section, 'bare app JS', bare.allJs, kB),
+    figure(
+      section,
+      'JS before the loading screen paints',
+      game.firstPaintJs,
+      kB,
+      null,
+      `entry chunk and its static imports: ${game.firstPaintFiles.join(', ')}`,
+    ),
+    figure(section, 'all JS of the game', game.allJs, kB, null, `${game.jsFiles} chunks`),
+    figure(section, 'first-paint JS / bare app JS', round(game.firstPaintJs / bare.allJs, 2), 'x', {
+      op: '<=',
+      target: 1.1,
+    }),
+    figure(section, 'all JS / bare app JS', round(game.allJs / bare.allJs, 2), 'x', {
+      op: '<=',
+      target: 1.6,
+    }),
+    figure(section, 'HTML', game.html, kB),
+    figure(section, 'CSS', game.css, kB),
+  ];
+  if (game.otherJsFiles.length > 0) {
+    figures.push(
+      figure(section, 'other JS (service worker)', game.otherJs, kB, null, game.otherJsFiles.join(', ')),
+    );
+  }
+  figures.push(
+    game.fontFiles.length > 0
+      ? figure(section, 'icon font', game.font, kB, null, game.fontFiles.join(', '))
+      : notAvailable(section, 'icon font', 'the build holds no font file yet'),
+    game.pictureFiles.length > 0
+      ? figure(section, 'pictures', game.pictures, kB, null, `${game.pictureFiles.length} files`)
+      : notAvailable(section, 'pictures', 'the build holds no picture yet'),
+  );
+  return { figures, raw: { game, bare } };
+}

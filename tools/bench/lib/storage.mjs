@@ -1,0 +1,91 @@
+// The encrypted store and the persistence in Chromium, through a page built only for the benchmark.
+/* global window */
+import { figure, notAvailable } from './figures.mjs';
+import { launchBrowser, reasonOf } from './browser.mjs';
+import { median, round } from './stats.mjs';
+import { storagePagePath } from './build.mjs';
+
+const section = 'storage';
+const updates = 1000;
+const restores = 10;
+const ops = 200;
+
+/** @param {string} baseUrl where the storage page's build is served */
+export async function storageFigures(baseUrl) {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const url = `${baseUrl}${storagePagePath}`;
+    await page.goto(url);
+    await page.waitForFunction(() => 'benchStorage' in window);
+
+    const counters = await page.evaluate((n) => window.benchStorage.counters(n), updates);
+    const world = await page.evaluate(() => window.benchStorage.saveFinishedGame());
+    /** @type {number[]} */
+    const restoreMs = [];
+    let restoredWorld = null;
+    for (let i = 0; i < restores; i++) {
+      await page.goto(`${url}?restore=${i}`);
+      await page.waitForFunction(() => 'benchRestore' in window);
+      const result = await page.evaluate(() => window.benchRestore);
+      if (!result) throw new Error('the page started no restore');
+      restoreMs.push(result.ms);
+      restoredWorld = result.worldProgress;
+    }
+    const store = await page.evaluate((n) => window.benchStorage.secureStoreOps(n), ops);
+    await context.close();
+
+    return {
+      figures: [
+        figure(section, `${updates} overlapping counter updates`, round(counters.ms, 1), 'ms', {
+          op: '<',
+          target: 1500,
+        }),
+        figure(section, 'counter updates lost', counters.lost, '', { op: '=', target: 0 }),
+        restoredWorld === world
+          ? figure(
+              section,
+              'restore a saved game of a finished world list',
+              round(median(restoreMs) ?? 0, 1),
+              'ms',
+              null,
+              `median of ${restores} page loads, from the store's creation until the gate would open`,
+            )
+          : notAvailable(
+              section,
+              'restore a saved game of a finished world list',
+              `restored world progress ${restoredWorld}, saved ${world}`,
+            ),
+        figure(
+          section,
+          'secure store set',
+          round(store.setMsPerOp, 3),
+          'ms/op',
+          null,
+          `${ops} sequential sets`,
+        ),
+        figure(
+          section,
+          'secure store get',
+          round(store.getMsPerOp, 3),
+          'ms/op',
+          null,
+          `${ops} sequential gets`,
+        ),
+      ],
+      raw: { counters, restoreMs, world, restoredWorld, store },
+    };
+  } catch (error) {
+    const reason = `the storage page failed: ${reasonOf(error)}`;
+    return {
+      figures: [
+        notAvailable(section, `${updates} overlapping counter updates`, reason, { op: '<', target: 1500 }),
+        notAvailable(section, 'counter updates lost', reason, { op: '=', target: 0 }),
+      ],
+      raw: null,
+    };
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,114 @@
+// Built only for the benchmark: drives the game's real encrypted store and persistence in the browser.
+import { getCountryList, unlockOrder, type ContinentId } from '../../../game/catalogue';
+import { incrementLevelProgress } from '../../../game/gameState';
+import { secureStore } from '../../../platform/secureStore';
+import { StoreKeys } from '../../../storage/keys';
+import { createPersistedStore } from '../../../storage/persistence';
+import { updateStats } from '../../../storage/stats';
+
+interface CounterResult {
+  updates: number;
+  ms: number;
+  lost: number;
+}
+
+interface RestoreResult {
+  ms: number;
+  worldProgress: number | null;
+}
+
+interface SecureStoreResult {
+  ops: number;
+  setMsPerOp: number;
+  getMsPerOp: number;
+}
+
+declare global {
+  interface Window {
+    benchStorage: {
+      counters(updates: number): Promise<CounterResult>;
+      saveFinishedGame(): Promise<number>;
+      secureStoreOps(ops: number): Promise<SecureStoreResult>;
+    };
+    /** Set when the page was opened with ?restore: the restore that started as the page's code loaded. */
+    benchRestore?: Promise<RestoreResult>;
+  }
+}
+
+const counter = 'hintsUsed';
+
+async function readCounter(): Promise<number> {
+  const stored = await secureStore().get(StoreKeys.stats);
+  if (stored === null) return 0;
+  const value: unknown = (JSON.parse(stored) as Record<string, unknown>)[counter];
+  return typeof value === 'number' ? value : 0;
+}
+
+async function counters(updates: number): Promise<CounterResult> {
+  const before = await readCounter();
+  const t0 = performance.now();
+  await Promise.all(Array.from({ length: updates }, () => updateStats(counter, 1)));
+  const ms = performance.now() - t0;
+  const after = await readCounter();
+  return { updates, ms, lost: updates - (after - before) };
+}
+
+const routeIds: Record<string, ContinentId> = {
+  southAmerica: 'south-america',
+  northAmerica: 'north-america',
+};
+
+function waitForRestore(persistor: ReturnType<typeof createPersistedStore>['persistor']): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!persistor.getState().bootstrapped) return false;
+      resolve();
+      return true;
+    };
+    if (check()) return;
+    const stop = persistor.subscribe(() => {
+      if (check()) stop();
+    });
+  });
+}
+
+/** Plays every list to its end through the real actions and saves it; resolves the world list's progress. */
+async function saveFinishedGame(): Promise<number> {
+  const { store, persistor } = createPersistedStore();
+  await waitForRestore(persistor);
+  for (const key of unlockOrder) {
+    const continent = routeIds[key] ?? key;
+    const totalLevels = getCountryList(continent).length;
+    const done = store.getState().game.progress[key] ?? 0;
+    for (let i = done; i < totalLevels; i++)
+      store.dispatch(incrementLevelProgress({ continent, totalLevels }));
+  }
+  await persistor.flush();
+  persistor.pause();
+  return store.getState().game.progress.world ?? 0;
+}
+
+async function restoreOnLoad(): Promise<RestoreResult> {
+  const t0 = performance.now();
+  const { store, persistor } = createPersistedStore();
+  await waitForRestore(persistor);
+  const ms = performance.now() - t0;
+  persistor.pause();
+  return { ms, worldProgress: store.getState().game.progress.world ?? null };
+}
+
+async function secureStoreOps(ops: number): Promise<SecureStoreResult> {
+  const store = secureStore();
+  const value = JSON.stringify({ levelsCompleted: 12, hpUsed: 3, hintsUsed: 40, inter: 7, tq: 1 });
+  await store.set('benchWarmUp', value);
+  let t0 = performance.now();
+  for (let i = 0; i < ops; i++) await store.set(`bench${i % 10}`, value);
+  const setMs = performance.now() - t0;
+  t0 = performance.now();
+  for (let i = 0; i < ops; i++) await store.get(`bench${i % 10}`);
+  const getMs = performance.now() - t0;
+  return { ops, setMsPerOp: setMs / ops, getMsPerOp: getMs / ops };
+}
+
+if (new URLSearchParams(window.location.search).has('restore')) window.benchRestore = restoreOnLoad();
+window.benchStorage = { counters, saveFinishedGame, secureStoreOps };
