@@ -1,38 +1,23 @@
 // Shared set-up for the ad managers' unit tests: fake networks, an in-memory store and a diagnostic recorder.
-import { createFakeAdNetworks, type FakeAdNetworks } from '../platform/adNetworks.fake';
-import { setAdNetworks } from '../platform/adNetworks';
-import { createMemoryStore, type MemoryStore } from '../platform/fakeStores';
-import { setSecureStore } from '../platform/secureStore';
-import { setDiagnosticSink } from '../platform/diagnostics';
-import { resetAppOpenForTests } from './appOpen';
-import { resetInterstitialForTests } from './interstitial';
-import { resetRewardedForTests } from './rewarded';
-import { resetStartupForTests } from './startup';
+import { installFakeAdNetworks, type FakeAdNetworks } from '../platform/adNetworks.fake';
+import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
+import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore.fake';
+import { resetAllForTests } from '../platform/serviceSlot';
 
 export interface AdsTestKit {
   net: FakeAdNetworks;
   store: MemoryStore;
-  diagnostics: Array<{ level: 'log' | 'error'; text: string }>;
+  diagnostics: DiagnosticRecorder;
 }
 
+/** Starts from fresh module state, as a new process would, with the fakes in place. */
 export function setUpAdsTest(initial: Record<string, string> = {}): AdsTestKit {
-  resetStartupForTests();
-  resetInterstitialForTests();
-  resetRewardedForTests();
-  resetAppOpenForTests();
-  const net = createFakeAdNetworks();
-  const store = createMemoryStore(initial);
-  const diagnostics: AdsTestKit['diagnostics'] = [];
-  setAdNetworks(net);
-  setSecureStore(store);
-  setDiagnosticSink((level, args) => diagnostics.push({ level, text: args.map(String).join(' ') }));
-  return { net, store, diagnostics };
-}
-
-export function tearDownAdsTest(): void {
-  setAdNetworks(null);
-  setSecureStore(null);
-  setDiagnosticSink(null);
+  resetAllForTests();
+  return {
+    net: installFakeAdNetworks(),
+    store: installFakeSecureStore(initial),
+    diagnostics: recordDiagnostics(),
+  };
 }
 
 /** Lets every already-settled promise chain run to its end (store calls take a few hops each). */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FakeAppOpenAd } from '../platform/adNetworks.fake';
 import { StoreKeys } from '../storage/keys';
-import { type AdsTestKit, flush, setUpAdsTest, tearDownAdsTest } from './adsTestKit';
+import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import { getPreviousAppState, handleAppStateChange, setInitialAppState } from './appOpen';
 import { initializeAdmob } from './startup';
 
@@ -31,7 +31,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  tearDownAdsTest();
   vi.useRealTimers();
 });
 
@@ -96,7 +95,7 @@ test('a load request that throws is reported, and the new state is still recorde
   kit.net.failSync('appOpen.load', new Error('bridge'));
   await expect(returnToForeground()).resolves.toBeUndefined();
   expect(getPreviousAppState()).toBe('active');
-  expect(kit.diagnostics.some((d) => d.level === 'error')).toBe(true);
+  expect(kit.diagnostics.messages('error')).toEqual(['app-open: foreground handling failed']);
 });
 
 test('a change arriving during the waits is judged against the state recorded before them', async () => {

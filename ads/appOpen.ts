@@ -4,6 +4,7 @@
  */
 import { StoreKeys } from '../storage/keys';
 import { devError, devLog } from '../platform/diagnostics';
+import { onResetForTests } from '../platform/serviceSlot';
 import type { AppOpenAd } from '../platform/adNetworks';
 import { coolDownPassed, writeAdSeenTime } from './coolDown';
 import { lastInterstitialAdSeen } from './interstitial';
@@ -66,6 +67,6 @@ export async function handleAppStateChange(next: AppStateName): Promise<void> {
   previousAppState = next;
 }
 
-export function resetAppOpenForTests(): void {
+onResetForTests(() => {
   previousAppState = 'active';
-}
+});

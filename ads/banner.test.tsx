@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { adSettings } from '../config/adSettings';
 import { StoreKeys } from '../storage/keys';
-import { type AdsTestKit, flush, setUpAdsTest, tearDownAdsTest } from './adsTestKit';
+import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import { BannerAdComponent, checkBannerData, handleBannerClick } from './banner';
 
 vi.mock('../storage/stats', () => ({ updateStats: vi.fn(() => Promise.resolve()) }));
@@ -39,7 +39,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  tearDownAdsTest();
   vi.useRealTimers();
 });
 
@@ -67,15 +66,23 @@ test.each([
 });
 
 test.each([
-  ['not JSON', '{clickAmounts'],
-  ['the wrong shape', '{"clickAmounts":"2","lastClicked":"x"}'],
-  ['a date that cannot be read', '{"clickAmounts":5,"lastClicked":"yesterday"}'],
-])('a stored record that is %s counts as none', async (_name, stored) => {
+  ['not JSON', '{clickAmounts', 'banner: stored record is not JSON, ignored'],
+  [
+    'the wrong shape',
+    '{"clickAmounts":"2","lastClicked":"x"}',
+    'banner: stored record has the wrong shape, ignored',
+  ],
+  [
+    'a date that cannot be read',
+    '{"clickAmounts":5,"lastClicked":"yesterday"}',
+    'banner: stored record has the wrong shape, ignored',
+  ],
+])('a stored record that is %s counts as none', async (_name, stored, message) => {
   setUp(stored);
   await mountBanner();
   expect(bannerShown()).toBe(true);
   expect(kit.store.data.get(StoreKeys.banner)).toBe(record(0, now));
-  expect(kit.diagnostics.some((d) => d.level === 'error')).toBe(true);
+  expect(kit.diagnostics.messages('error')).toEqual([message]);
 });
 
 test('three openings while the app runs store 3 and remove the banner after the third', async () => {
@@ -116,7 +123,7 @@ describe('failures', () => {
     kit.store.failWhen((op) => op === 'set');
     await mountBanner();
     expect(bannerShown()).toBe(true);
-    expect(kit.diagnostics.some((d) => d.level === 'error')).toBe(true);
+    expect(kit.diagnostics.messages('error')).toContain('banner: saving the record failed');
   });
 });
 

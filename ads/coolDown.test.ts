@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { StoreKeys } from '../storage/keys';
-import { type AdsTestKit, setUpAdsTest, tearDownAdsTest } from './adsTestKit';
+import { type AdsTestKit, setUpAdsTest } from './adsTestKit';
 import { lastAppOpenAdSeen, updateLastAppOpenAdSeen } from './appOpen';
 import { coolDownPassed, getCurrentTimestamp, writeAdSeenTime } from './coolDown';
 import { lastInterstitialAdSeen, updateLastInterstitialAdSeen } from './interstitial';
@@ -18,7 +18,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  tearDownAdsTest();
   vi.useRealTimers();
 });
 
@@ -45,7 +44,9 @@ describe('coolDownPassed', () => {
     kit.store.data.set(StoreKeys.lastInterstitialSeenTime, String(now));
     kit.store.failWhen((op) => op === 'get');
     await expect(coolDownPassed(StoreKeys.lastInterstitialSeenTime, 60)).resolves.toBe(true);
-    expect(kit.diagnostics.some((d) => d.level === 'error')).toBe(true);
+    expect(kit.diagnostics.messages('error')).toEqual([
+      `cool-down: reading ${StoreKeys.lastInterstitialSeenTime} failed, counted as passed`,
+    ]);
   });
 });
 
@@ -58,7 +59,9 @@ describe('writeAdSeenTime', () => {
   test('a failed write resolves and is reported', async () => {
     kit.store.failWhen((op) => op === 'set');
     await expect(writeAdSeenTime(StoreKeys.lastRewardedAdSeenTime)).resolves.toBeUndefined();
-    expect(kit.diagnostics.some((d) => d.level === 'error')).toBe(true);
+    expect(kit.diagnostics.messages('error')).toEqual([
+      `cool-down: writing ${StoreKeys.lastRewardedAdSeenTime} failed`,
+    ]);
   });
 });
 

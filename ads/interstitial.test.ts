@@ -4,7 +4,7 @@ import type { AdmobInterstitialEvent, MaxInterstitialEvent } from '../platform/a
 import type { FakeAdmobInterstitial } from '../platform/adNetworks.fake';
 import { StoreKeys } from '../storage/keys';
 import { updateStats } from '../storage/stats';
-import { type AdsTestKit, flush, setUpAdsTest, tearDownAdsTest } from './adsTestKit';
+import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import { initializeInterstitialAds, loadBothInterstitialAds, showInterstitialAd } from './interstitial';
 
 vi.mock('../storage/stats', () => ({ updateStats: vi.fn() }));
@@ -30,7 +30,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  tearDownAdsTest();
   vi.useRealTimers();
 });
 
@@ -119,7 +118,7 @@ describe.each([
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(ownLoads()).toBe(6);
     expect(otherLoads()).toBe(0);
-    expect(kit.diagnostics.some((d) => d.text.includes('64 s'))).toBe(true);
+    expect(kit.diagnostics.entries.some((d) => d.text.includes('64 s'))).toBe(true);
   });
 
   test('a success after three failures resets the schedule to 2 s', async () => {
@@ -214,7 +213,7 @@ describe('showInterstitialAd', () => {
     expect(admob.kinds()).toHaveLength(4);
     expect(kit.net.admobInterstitials).toHaveLength(1);
     expect(maxLoads()).toBeGreaterThan(0);
-    expect(kit.diagnostics.some((d) => d.level === 'error')).toBe(true);
+    expect(kit.diagnostics.messages('error')).toContain('interstitial: show failed, setting up again');
   });
 });
 

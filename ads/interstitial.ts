@@ -9,6 +9,7 @@
 import { adSettings } from '../config/adSettings';
 import { adNetworks, type AdmobInterstitialAd } from '../platform/adNetworks';
 import { devError, devLog } from '../platform/diagnostics';
+import { onResetForTests } from '../platform/serviceSlot';
 import { StoreKeys } from '../storage/keys';
 import { updateStats } from '../storage/stats';
 import { coolDownPassed, writeAdSeenTime } from './coolDown';
@@ -182,11 +183,11 @@ export async function showInterstitialAd(): Promise<void> {
   }
 }
 
-export function resetInterstitialForTests(): void {
+onResetForTests(() => {
   admobInterstitial = null;
   maxInterstitialLoaded = false;
   admobInterstitialLoaded = false;
   maxInterstitialFailures = 0;
   admobInterstitialFailures = 0;
   loadBothGuard = false;
-}
+});

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { adSettings } from '../config/adSettings';
 import { StoreKeys } from '../storage/keys';
 import { updateStats } from '../storage/stats';
-import { type AdsTestKit, flush, setUpAdsTest, tearDownAdsTest } from './adsTestKit';
+import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import { initializeRewardedAds, isAdReady, loadRewardedAd, showRewardedAd } from './rewarded';
 
 vi.mock('../storage/stats', () => ({ updateStats: vi.fn() }));
@@ -24,7 +24,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  tearDownAdsTest();
   vi.useRealTimers();
 });
 
@@ -172,7 +171,7 @@ describe('showRewardedAd', () => {
     await emit('userRewarded');
     await emit('userRewarded');
     expect(onReward).toHaveBeenCalledTimes(1);
-    expect(kit.diagnostics.some((d) => d.level === 'error')).toBe(true);
+    expect(kit.diagnostics.messages('error')).toEqual(['rewarded: reward callback failed']);
   });
 
   test('a reward still arrives when counting it fails', async () => {

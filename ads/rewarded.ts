@@ -6,6 +6,7 @@
 import { adSettings } from '../config/adSettings';
 import { adNetworks } from '../platform/adNetworks';
 import { devError, devLog } from '../platform/diagnostics';
+import { onResetForTests } from '../platform/serviceSlot';
 import { StoreKeys } from '../storage/keys';
 import { updateStats } from '../storage/stats';
 import { coolDownPassed, writeAdSeenTime } from './coolDown';
@@ -128,9 +129,9 @@ export async function showRewardedAd(onRewardEarned: () => void, onClose: () => 
   }
 }
 
-export function resetRewardedForTests(): void {
+onResetForTests(() => {
   adStatus = 'loading';
   rewardedLoaded = false;
   rewardedLoadFailures = 0;
   pendingReward = null;
-}
+});

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { adSettings } from '../config/adSettings';
 import { StoreKeys } from '../storage/keys';
-import { type AdsTestKit, flush, setUpAdsTest, tearDownAdsTest } from './adsTestKit';
+import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import {
   getAppOpenAd,
   getStoredConsent,
@@ -24,7 +24,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  tearDownAdsTest();
   vi.useRealTimers();
 });
 
@@ -94,7 +93,9 @@ describe('requestConsent', () => {
       expect(kit.store.data.has(StoreKeys.userConsent)).toBe(false);
       expect(getStoredConsent()).toBeNull();
       expect(networkStarted()).toBe(false);
-      expect(kit.diagnostics.some((d) => d.level === 'error')).toBe(true);
+      expect(kit.diagnostics.messages('error')).toEqual([
+        'startup: consent flow failed, no ad network started',
+      ]);
 
       kit.net.control.infoUpdate.answer({ value: 'not-required' });
       kit.store.failWhen(null);
@@ -195,7 +196,7 @@ describe('initializeAdmob', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(listener).not.toHaveBeenCalled();
     expect(getAppOpenAd()).toBeNull();
-    expect(kit.diagnostics.some((d) => d.level === 'error')).toBe(true);
+    expect(kit.diagnostics.messages('error')).toEqual(['startup: AdMob start failed']);
 
     kit.net.failSync('admob.createAppOpenAd', null);
     await initializeAdmob(false);
@@ -243,8 +244,8 @@ describe('initializeAppLovin', () => {
     const key = adSettings.appLovinSdkKey;
     kit.net.control.maxInit.answerOnce({ error: new Error(`bad key ${key}`) });
     await initializeAppLovin(false);
-    expect(kit.diagnostics.some((d) => d.level === 'error')).toBe(true);
-    expect(kit.diagnostics.some((d) => d.text.includes(key))).toBe(false);
+    expect(kit.diagnostics.messages('error')).toEqual(['startup: AppLovin MAX start failed']);
+    expect(kit.diagnostics.entries.some((d) => d.text.includes(key))).toBe(false);
     await initializeAppLovin(false);
     await vi.advanceTimersByTimeAsync(500);
     expect(kit.net.count('max.initialize')).toBe(2);

@@ -6,6 +6,7 @@ import { adSettings } from '../config/adSettings';
 import { adNetworks, type AppOpenAd } from '../platform/adNetworks';
 import { secureStore } from '../platform/secureStore';
 import { devError, devLog } from '../platform/diagnostics';
+import { onResetForTests } from '../platform/serviceSlot';
 import { StoreKeys } from '../storage/keys';
 import { initializeInterstitialAds } from './interstitial';
 import { initializeRewardedAds } from './rewarded';
@@ -156,7 +157,7 @@ export async function initializeAppLovin(personalized: boolean): Promise<void> {
   }, startDelayMs);
 }
 
-export function resetStartupForTests(): void {
+onResetForTests(() => {
   storedConsent = null;
   consentRequested = false;
   admobInitialized = false;
@@ -164,4 +165,4 @@ export function resetStartupForTests(): void {
   appOpenAd = null;
   adsCanRun = false;
   adsCanRunListener = null;
-}
+});

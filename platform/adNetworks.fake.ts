@@ -16,7 +16,8 @@ import type {
   MaxConfiguration,
   MaxInterstitialEvent,
   MaxRewardedEvent,
-} from './adNetworks';
+} from './adNetworks.types';
+import { setAdNetworks } from './adNetworks';
 
 export interface FakeCall {
   name: string;
@@ -281,4 +282,11 @@ export function createFakeAdNetworks(): FakeAdNetworks {
       rewarded: maxRewarded,
     },
   };
+}
+
+/** Makes fake networks and puts them in place. */
+export function installFakeAdNetworks(): FakeAdNetworks {
+  const net = createFakeAdNetworks();
+  setAdNetworks(net);
+  return net;
 }

@@ -4,7 +4,6 @@
  * registering a kind again replaces the earlier handler of that kind.
  */
 import type { ComponentType } from 'react';
-import { createSimNetworks } from './ads/simNetworks';
 
 // ---- Network one: consent service ----
 
@@ -80,25 +79,10 @@ export interface MaxSdk {
   rewarded: MaxAdFacility<MaxRewardedEvent>;
 }
 
-// ---- Access ----
+// ---- All three ----
 
 export interface AdNetworks {
   consent: ConsentService;
   admob: AdmobSdk;
   max: MaxSdk;
-}
-
-let current: AdNetworks | null = null;
-let simulated: AdNetworks | null = null;
-
-/** The process-wide networks; the simulated browser networks, made on first use, unless others were put in place. */
-export function adNetworks(): AdNetworks {
-  if (current) return current;
-  simulated ??= createSimNetworks();
-  return simulated;
-}
-
-/** Puts other networks in place (tests); null restores the default. */
-export function setAdNetworks(next: AdNetworks | null): void {
-  current = next;
 }

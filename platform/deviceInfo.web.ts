@@ -1,9 +1,9 @@
+// Device-identifier stand-in: a random identifier made once per installation and kept in IndexedDB.
 import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
+import type { DeviceInfoService } from './deviceInfo.types';
+import { serviceSlot } from './serviceSlot';
 
-/** The device-information service: the device's unique identifier, as text. */
-export interface DeviceInfoService {
-  getUniqueId(): Promise<string>;
-}
+export type { DeviceInfoService };
 
 // The stand-in's own database, apart from the game's stores, so no migration ever moves it.
 const databaseName = 'device-info';
@@ -60,14 +60,9 @@ export function createBrowserDeviceInfo(
   };
 }
 
-let current: DeviceInfoService | null = null;
+const slot = serviceSlot<DeviceInfoService>(() => createBrowserDeviceInfo());
 
-export function deviceInfo(): DeviceInfoService {
-  current ??= createBrowserDeviceInfo();
-  return current;
-}
+export const deviceInfo = slot.get;
 
-/** Puts another service in place (tests, or a different platform); null restores the browser stand-in. */
-export function setDeviceInfo(next: DeviceInfoService | null): void {
-  current = next;
-}
+/** Puts another service in place (tests); null restores the browser stand-in. */
+export const setDeviceInfo = slot.set;

@@ -2,15 +2,19 @@
  * Diagnostic sinks. They accept anything and, by default, do nothing: no output, no storage, no effect on the
  * caller. Tests (and a developer at a console) may attach a sink to watch them. Never pass a secret here.
  */
-export type DiagnosticSink = (level: 'log' | 'error', args: readonly unknown[]) => void;
+import { serviceSlot } from './serviceSlot';
 
-let sink: DiagnosticSink | null = null;
+export type DiagnosticLevel = 'log' | 'error';
 
-export function setDiagnosticSink(next: DiagnosticSink | null): void {
-  sink = next;
-}
+export type DiagnosticSink = (level: DiagnosticLevel, args: readonly unknown[]) => void;
 
-function emit(level: 'log' | 'error', args: readonly unknown[]): void {
+const slot = serviceSlot<DiagnosticSink | null>(() => null);
+
+/** Attaches a sink; null detaches it. */
+export const setDiagnosticSink = slot.set;
+
+function emit(level: DiagnosticLevel, args: readonly unknown[]): void {
+  const sink = slot.get();
   if (!sink) return;
   try {
     sink(level, args);

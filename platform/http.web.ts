@@ -1,8 +1,9 @@
-/** An HTTP client for fire-and-forget requests: only completion or failure is reported. */
-export interface HttpClient {
-  /** GET with one extra header; resolves once a response arrived (any status), rejects on a network failure. */
-  get(url: string, headerName: string, headerValue: string): Promise<void>;
-}
+// The browser's HTTP client: fetch.
+import { devLog } from './diagnostics';
+import type { HttpClient } from './http.types';
+import { serviceSlot } from './serviceSlot';
+
+export type { HttpClient };
 
 function fetchClient(): HttpClient {
   return {
@@ -11,21 +12,16 @@ function fetchClient(): HttpClient {
       // The body is never read; dropping it frees the connection.
       try {
         await response.body?.cancel();
-      } catch {
-        // nothing left to free
+      } catch (error) {
+        devLog('http: dropping an unread response body failed', error);
       }
     },
   };
 }
 
-let current: HttpClient | null = null;
+const slot = serviceSlot(fetchClient);
 
-export function httpClient(): HttpClient {
-  current ??= fetchClient();
-  return current;
-}
+export const httpClient = slot.get;
 
-/** Puts another client in place (tests, or a different platform); null restores the fetch client. */
-export function setHttpClient(next: HttpClient | null): void {
-  current = next;
-}
+/** Puts another client in place (tests); null restores the fetch client. */
+export const setHttpClient = slot.set;

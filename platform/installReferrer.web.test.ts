@@ -1,6 +1,13 @@
 import { createStore, set } from 'idb-keyval';
-import { describe, expect, test } from 'vitest';
-import { createBrowserInstallReferrer, installReferrerDatabase, referrerFromSearch } from './installReferrer';
+import { describe, expect, test, vi } from 'vitest';
+import { recordDiagnostics } from './diagnostics.fake';
+import {
+  createBrowserInstallReferrer,
+  installReferrerDatabase,
+  referrerFromSearch,
+  rememberInstallReferrer,
+} from './installReferrer';
+import { installFakeInstallReferrer } from './installReferrer.fake';
 
 let n = 0;
 const freshDatabase = () => `referrer-${++n}`;
@@ -48,4 +55,17 @@ describe('install referrer stand-in', () => {
     );
     await expect(launch(db, '?referrer=x')).rejects.toThrow();
   });
+});
+
+test('keeping the referrer at start reports a failure instead of dropping it', async () => {
+  const diagnostics = recordDiagnostics();
+  const referrer = installFakeInstallReferrer();
+  referrer.failure = new Error('database closed');
+  rememberInstallReferrer();
+  await vi.waitFor(() =>
+    expect(diagnostics.messages('error')).toEqual([
+      "install referrer: keeping the first visit's referrer failed",
+    ]),
+  );
+  expect(referrer.calls).toBe(1);
 });

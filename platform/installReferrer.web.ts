@@ -1,15 +1,10 @@
 // Install-referrer stand-in: the `referrer` parameter of the first visit's address, kept for the installation.
 import { createStore, get, update, type UseStore } from 'idb-keyval';
+import { devError } from './diagnostics';
+import type { InstallReferrerDetails, InstallReferrerService } from './installReferrer.types';
+import { serviceSlot } from './serviceSlot';
 
-export interface InstallReferrerDetails {
-  /** The referrer text given at install time; empty when there was none. */
-  installReferrer: string;
-}
-
-/** Answers once per call, with the details or by rejecting. */
-export interface InstallReferrerService {
-  getInstallReferrer(): Promise<InstallReferrerDetails>;
-}
+export type { InstallReferrerDetails, InstallReferrerService };
 
 export const installReferrerDatabase = {
   database: 'installReferrer',
@@ -56,26 +51,24 @@ export function createBrowserInstallReferrer(options: BrowserInstallReferrerOpti
   };
 }
 
-let current: InstallReferrerService | null = null;
-
 // Taken when the code first loads, before any navigation can rewrite the address.
 const landingSearch = typeof window === 'undefined' ? '' : window.location.search;
 
-export function installReferrer(): InstallReferrerService {
-  current ??= createBrowserInstallReferrer({ landingSearch });
-  return current;
-}
+const slot = serviceSlot<InstallReferrerService>(() => createBrowserInstallReferrer({ landingSearch }));
 
-export function setInstallReferrer(next: InstallReferrerService | null): void {
-  current = next;
-}
+export const installReferrer = slot.get;
+
+/** Puts another service in place (tests); null restores the browser stand-in. */
+export const setInstallReferrer = slot.set;
 
 /**
  * Records the first visit's referrer at once, so a launch that ends before the capture runs does not lose it.
- * Never fails; a failure here leaves the next ask to try again.
+ * Never rejects; a failure is reported and leaves the next ask to try again.
  */
 export function rememberInstallReferrer(): void {
   installReferrer()
     .getInstallReferrer()
-    .catch(() => undefined);
+    .catch((error: unknown) =>
+      devError("install referrer: keeping the first visit's referrer failed", error),
+    );
 }

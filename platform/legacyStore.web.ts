@@ -1,9 +1,8 @@
-/** The older unencrypted per-app store. The app only lists, reads and removes; it never writes here. */
-export interface LegacyKeyValueStore {
-  keys(): Promise<string[]>;
-  get(key: string): Promise<string | null>;
-  remove(key: string): Promise<void>;
-}
+// Browser stand-in for the older unencrypted store: the page's localStorage.
+import type { LegacyKeyValueStore } from './legacyStore.types';
+import { serviceSlot } from './serviceSlot';
+
+export type { LegacyKeyValueStore };
 
 function browserLegacyStore(): LegacyKeyValueStore {
   return {
@@ -20,13 +19,9 @@ function browserLegacyStore(): LegacyKeyValueStore {
   };
 }
 
-let current: LegacyKeyValueStore | null = null;
+const slot = serviceSlot(browserLegacyStore);
 
-export function legacyStore(): LegacyKeyValueStore {
-  current ??= browserLegacyStore();
-  return current;
-}
+export const legacyStore = slot.get;
 
-export function setLegacyStore(next: LegacyKeyValueStore | null): void {
-  current = next;
-}
+/** Puts another implementation in place (tests); null restores localStorage. */
+export const setLegacyStore = slot.set;

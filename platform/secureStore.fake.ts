@@ -1,6 +1,8 @@
-// Test fakes for the two key-value stores: an in-memory store that records calls, and fault injection.
-import type { LegacyKeyValueStore } from './legacyStore';
-import type { SecureKeyValueStore } from './secureStore';
+// The fake of both key-value stores: an in-memory store that records calls, with fault injection and latency.
+// The legacy store's own installer is in legacyStore.fake.ts.
+import type { LegacyKeyValueStore } from './legacyStore.types';
+import type { SecureKeyValueStore } from './secureStore.types';
+import { setSecureStore } from './secureStore';
 
 export type StoreOp = 'get' | 'set' | 'delete' | 'keys' | 'remove';
 
@@ -51,4 +53,11 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
         data.delete(key);
       }),
   };
+}
+
+/** Makes an in-memory store and puts it in place of the encrypted store. */
+export function installFakeSecureStore(initial: Record<string, string> = {}): MemoryStore {
+  const store = createMemoryStore(initial);
+  setSecureStore(store);
+  return store;
 }

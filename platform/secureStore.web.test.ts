@@ -1,7 +1,13 @@
 import { createStore, entries, set } from 'idb-keyval';
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import { createBrowserSecureStore, secureStoreDatabases, type SealedRecord } from './secureStore.browser';
-import { secureStore, setSecureStore } from './secureStore';
+import { describe, expect, test, vi } from 'vitest';
+import { recordDiagnostics } from './diagnostics.fake';
+import {
+  createBrowserSecureStore,
+  secureStore,
+  secureStoreDatabases,
+  setSecureStore,
+  type SealedRecord,
+} from './secureStore';
 
 let n = 0;
 function freshNames() {
@@ -18,8 +24,6 @@ function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
   }
   return false;
 }
-
-afterEach(() => setSecureStore(null));
 
 describe('browser secure store', () => {
   test('get, set, replace and delete texts; an absent key reads null', async () => {
@@ -114,6 +118,24 @@ describe('browser secure store', () => {
     expect(await store.get('a')).toBe('secret');
   });
 
+  test('a failed load of the encryption key is retried on the next operation', async () => {
+    const names = freshNames();
+    const subtle = crypto.subtle;
+    const realGenerate = subtle.generateKey.bind(subtle) as (...a: unknown[]) => Promise<CryptoKey>;
+    const generate = vi
+      .spyOn(subtle, 'generateKey')
+      .mockImplementationOnce((async () => {
+        throw new Error('no key today');
+      }) as typeof subtle.generateKey)
+      .mockImplementation(((...args: unknown[]) => realGenerate(...args)) as typeof subtle.generateKey);
+    const store = createBrowserSecureStore(names);
+    await expect(store.set('k', 'first')).rejects.toThrow('no key today');
+    await store.set('k', 'second');
+    expect(await store.get('k')).toBe('second');
+    expect(generate).toHaveBeenCalledTimes(2);
+    expect(await createBrowserSecureStore(names).get('k')).toBe('second');
+  });
+
   test('the accessor defaults to the browser implementation', async () => {
     setSecureStore(null);
     await secureStore().set('accessor-check', 'ok');
@@ -126,12 +148,30 @@ test('asks for persistent storage once', async () => {
   vi.stubGlobal('navigator', { ...navigator, storage: { persist } });
   vi.resetModules();
   try {
-    const fresh = await import('./secureStore.browser');
+    const fresh = await import('./secureStore');
     const store = fresh.createBrowserSecureStore(freshNames());
     await store.set('a', '1');
     await store.get('a');
     await fresh.createBrowserSecureStore(freshNames()).get('b');
     expect(persist).toHaveBeenCalledTimes(1);
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});
+
+test('a refused request for persistent storage is reported and the store works on', async () => {
+  const persist = vi.fn(async () => {
+    throw new Error('not allowed');
+  });
+  vi.stubGlobal('navigator', { ...navigator, storage: { persist } });
+  try {
+    const diagnostics = recordDiagnostics();
+    const store = createBrowserSecureStore(freshNames());
+    await store.set('a', '1');
+    expect(await store.get('a')).toBe('1');
+    expect(diagnostics.messages('log')).toEqual([
+      'secure store: persistent storage not granted; the browser may evict the data',
+    ]);
   } finally {
     vi.unstubAllGlobals();
   }

@@ -1,7 +1,11 @@
 // Browser stand-in for the encrypted per-app store: AES-GCM under a non-extractable key kept in IndexedDB.
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import { devLog } from './diagnostics';
 import { createKeyedQueue } from './keyedQueue';
-import type { SecureKeyValueStore } from './secureStore';
+import type { SecureKeyValueStore } from './secureStore.types';
+import { onResetForTests, serviceSlot } from './serviceSlot';
+
+export type { SecureKeyValueStore };
 
 /** Where the stand-in keeps its data; apart from every other database so nothing else ever moves it. */
 export const secureStoreDatabases = {
@@ -39,6 +43,13 @@ function isSealedRecord(value: unknown): value is SealedRecord {
 }
 
 let persistAsked = false;
+onResetForTests(() => {
+  persistAsked = false;
+});
+
+function persistFailed(error: unknown): void {
+  devLog('secure store: persistent storage not granted; the browser may evict the data', error);
+}
 
 // Best effort: a refusal only means the browser may evict the data under pressure.
 function askPersistentStorageOnce(): void {
@@ -46,9 +57,9 @@ function askPersistentStorageOnce(): void {
   persistAsked = true;
   try {
     const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
-    void storage?.persist?.().catch(() => undefined);
-  } catch {
-    // not offered here
+    void storage?.persist?.().catch(persistFailed);
+  } catch (error) {
+    persistFailed(error);
   }
 }
 
@@ -124,3 +135,11 @@ export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}
       }),
   };
 }
+
+const slot = serviceSlot<SecureKeyValueStore>(() => createBrowserSecureStore());
+
+/** The process-wide store: the browser stand-in unless another was put in place. */
+export const secureStore = slot.get;
+
+/** Puts another implementation in place (tests); null restores the browser stand-in. */
+export const setSecureStore = slot.set;

@@ -1,30 +1,21 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createMemoryStore, type MemoryStore, type StoreOp } from '../platform/fakeStores';
-import { setLegacyStore } from '../platform/legacyStore';
-import { setSecureStore } from '../platform/secureStore';
-import { setDiagnosticSink } from '../platform/diagnostics';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
+import { installFakeLegacyStore } from '../platform/legacyStore.fake';
+import { installFakeSecureStore, type MemoryStore, type StoreOp } from '../platform/secureStore.fake';
 import { migrateLegacyStore } from './migration';
 import { storageAdapter } from './storageAdapter';
 
 let secure: MemoryStore;
 let legacy: MemoryStore;
-let diagnostics: number;
+let diagnostics: DiagnosticRecorder;
 
 function setUp(legacyData: Record<string, string>, secureData: Record<string, string> = {}) {
-  legacy = createMemoryStore(legacyData);
-  secure = createMemoryStore(secureData);
-  setLegacyStore(legacy);
-  setSecureStore(secure);
+  legacy = installFakeLegacyStore(legacyData);
+  secure = installFakeSecureStore(secureData);
 }
 
 beforeEach(() => {
-  diagnostics = 0;
-  setDiagnosticSink(() => diagnostics++);
-});
-afterEach(() => {
-  setLegacyStore(null);
-  setSecureStore(null);
-  setDiagnosticSink(null);
+  diagnostics = recordDiagnostics();
 });
 
 describe('migrateLegacyStore', () => {
@@ -34,7 +25,7 @@ describe('migrateLegacyStore', () => {
     expect(Object.fromEntries(secure.data)).toEqual({ userConsent: 'granted', a_b: 'x', stats: '{"tq":1}' });
     expect(Object.fromEntries(legacy.data)).toEqual({ blank: '' });
     expect(await storageAdapter.getItem('a:b')).toBeNull();
-    expect(diagnostics).toBe(0);
+    expect(diagnostics.entries).toEqual([]);
   });
 
   test('handles one key at a time, in listed order', async () => {
@@ -70,7 +61,7 @@ describe('migrateLegacyStore', () => {
       setUp(five);
       (side === 'legacy' ? legacy : secure).failWhen((o, key) => o === op && key === 'k3');
       await expect(migrateLegacyStore()).resolves.toBeUndefined();
-      expect(diagnostics).toBe(1);
+      expect(diagnostics.messages('error')).toEqual(['migrateLegacyStore stopped while']);
       expect([...legacy.data.keys()]).toEqual(['k3', 'k4', 'k5']);
       expect(secure.data.has('k4')).toBe(false);
       expect(secure.data.has('k3')).toBe(op === 'remove'); // copied once, copied again next time
@@ -89,6 +80,6 @@ describe('migrateLegacyStore', () => {
     await migrateLegacyStore();
     expect(secure.data.size).toBe(0);
     expect(legacy.data.get('k1')).toBe('v1');
-    expect(diagnostics).toBe(1);
+    expect(diagnostics.messages('error')).toEqual(['migrateLegacyStore stopped while']);
   });
 });

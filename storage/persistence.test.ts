@@ -9,14 +9,13 @@ import {
   setSeenInfoModal,
   useHint as spendHint,
 } from '../game/gameState';
-import { createMemoryStore, type MemoryStore } from '../platform/fakeStores';
-import { setSecureStore } from '../platform/secureStore';
-import { setDiagnosticSink } from '../platform/diagnostics';
+import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
+import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore.fake';
 import { persistedStateKey } from './keys';
 import { createPersistedStore, restoreGameState } from './persistence';
 
 let mem: MemoryStore;
-let diagnostics: number;
+let diagnostics: DiagnosticRecorder;
 // Stores outlive their test; each is settled and paused so none writes into the next test's data.
 const made: Array<ReturnType<typeof createPersistedStore>> = [];
 function create() {
@@ -26,10 +25,8 @@ function create() {
 }
 
 beforeEach(() => {
-  mem = createMemoryStore();
-  setSecureStore(mem);
-  diagnostics = 0;
-  setDiagnosticSink(() => diagnostics++);
+  mem = installFakeSecureStore();
+  diagnostics = recordDiagnostics();
 });
 afterEach(async () => {
   mem.setDelay(0);
@@ -39,8 +36,6 @@ afterEach(async () => {
     persistor.pause();
   }
   vi.useRealTimers();
-  setSecureStore(null);
-  setDiagnosticSink(null);
 });
 
 const settle = (check: () => void) => vi.waitFor(check, { interval: 2 });
@@ -142,14 +137,14 @@ describe('state persistence', () => {
     mem.failWhen((op) => op === 'get');
     const { store } = await launch();
     expect(store.getState().game).toEqual(initialGameState);
-    expect(diagnostics).toBeGreaterThan(0);
+    expect(diagnostics.messages('error')).toContain('storageAdapter.getItem failed');
   });
 
   test('a failing save is only a diagnostic; a later save succeeds', async () => {
     const { store } = await launch();
     mem.failWhen((op) => op === 'set');
     store.dispatch(decreaseHP());
-    await settle(() => expect(diagnostics).toBeGreaterThan(0));
+    await settle(() => expect(diagnostics.messages('error')).toContain('storageAdapter.setItem failed'));
     mem.failWhen(null);
     store.dispatch(decreaseHP());
     await settle(() => expect(savedGame()).toMatchObject({ HP: 1 }));

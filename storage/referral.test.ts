@@ -1,36 +1,26 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createMemoryStore, type MemoryStore } from '../platform/fakeStores';
-import { setInstallReferrer, type InstallReferrerDetails } from '../platform/installReferrer';
-import { setSecureStore } from '../platform/secureStore';
-import { setDiagnosticSink } from '../platform/diagnostics';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
+import { installFakeInstallReferrer, type FakeInstallReferrer } from '../platform/installReferrer.fake';
+import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore.fake';
 import { handleInstallReferrer, parseReferrer } from './referral';
 
 let store: MemoryStore;
-let diagnostics: number;
+let referrer: FakeInstallReferrer;
+let diagnostics: DiagnosticRecorder;
 
-function referrerAnswers(answer: InstallReferrerDetails | Error | { installReferrer?: unknown }) {
-  setInstallReferrer({
-    getInstallReferrer: async () => {
-      if (answer instanceof Error) throw answer;
-      return answer as InstallReferrerDetails;
-    },
-  });
+function referrerAnswers(answer: Error | { installReferrer?: unknown }) {
+  if (answer instanceof Error) referrer.failure = answer;
+  else referrer.referrer = answer.installReferrer;
 }
 
 const userOf = () => store.data.get('user');
 const captured = '{"user_id":"42","pub_id":"7","source_id":"abc"}';
 
 beforeEach(() => {
-  store = createMemoryStore();
-  setSecureStore(store);
-  diagnostics = 0;
-  setDiagnosticSink(() => diagnostics++);
-});
-afterEach(() => {
-  setSecureStore(null);
-  setInstallReferrer(null);
-  setDiagnosticSink(null);
+  store = installFakeSecureStore();
+  referrer = installFakeInstallReferrer();
+  diagnostics = recordDiagnostics();
 });
 
 describe('handleInstallReferrer', () => {
@@ -65,7 +55,7 @@ describe('handleInstallReferrer', () => {
     await handleInstallReferrer();
     expect(userOf()).toBe(expected);
     expect(store.data.get('isFirstLaunch')).toBe(expected === undefined ? undefined : 'false');
-    expect(diagnostics).toBe(0);
+    expect(diagnostics.entries).toEqual([]);
   });
 
   test.each(['false', '', 'true', 'garbage'])(
@@ -87,23 +77,27 @@ describe('handleInstallReferrer', () => {
   });
 
   test.each([
-    ['the service reports an error', () => referrerAnswers(new Error('unavailable')), 1],
-    ['the answer has no referrer', () => referrerAnswers({}), 0],
-    ['the referrer is not text', () => referrerAnswers({ installReferrer: 42 }), 0],
-    ['reading "isFirstLaunch" fails', () => store.failWhen((op) => op === 'get'), 0],
-  ])('when %s nothing is stored', async (_label, arrange, expectedDiagnostics) => {
+    [
+      'the service reports an error',
+      () => referrerAnswers(new Error('unavailable')),
+      ['handleInstallReferrer: install referrer unavailable'],
+    ],
+    ['the answer has no referrer', () => referrerAnswers({}), []],
+    ['the referrer is not text', () => referrerAnswers({ installReferrer: 42 }), []],
+    ['reading "isFirstLaunch" fails', () => store.failWhen((op) => op === 'get'), []],
+  ])('when %s nothing is stored', async (_label, arrange, expectedErrors) => {
     referrerAnswers({ installReferrer: 'user_id=42&pub_id=7&source_id=abc' });
     arrange();
     await expect(handleInstallReferrer()).resolves.toBeUndefined();
     expect(store.data.size).toBe(0);
-    expect(diagnostics).toBe(expectedDiagnostics);
+    expect(diagnostics.messages('error')).toEqual(expectedErrors);
   });
 
   test('a failed write of "user" is reported and leaves the mark absent, so the next launch tries again', async () => {
     referrerAnswers({ installReferrer: 'user_id=42&pub_id=7&source_id=abc' });
     store.failWhen((op, key) => op === 'set' && key === 'user');
     await handleInstallReferrer();
-    expect(diagnostics).toBe(1);
+    expect(diagnostics.messages('error')).toEqual(['handleInstallReferrer: storing the user record failed']);
     expect(store.data.size).toBe(0);
 
     store.failWhen(null);
@@ -116,7 +110,7 @@ describe('handleInstallReferrer', () => {
     referrerAnswers({ installReferrer: 'user_id=42&pub_id=7&source_id=abc' });
     store.failWhen((op, key) => op === 'set' && key === 'isFirstLaunch');
     await handleInstallReferrer();
-    expect(diagnostics).toBe(0);
+    expect(diagnostics.entries).toEqual([]);
     expect(userOf()).toBe(captured);
     expect(store.data.has('isFirstLaunch')).toBe(false);
 

@@ -2,60 +2,33 @@ import { createHash } from 'node:crypto';
 import { jwtVerify } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { postbackSettings } from '../config/postbackSettings';
-import { setDeviceInfo } from '../platform/deviceInfo';
-import { createMemoryStore, type MemoryStore } from '../platform/fakeStores';
-import { setHttpClient } from '../platform/http';
-import { secureStore, setSecureStore } from '../platform/secureStore';
-import { createBrowserSecureStore } from '../platform/secureStore.browser';
-import { setDiagnosticSink } from '../platform/diagnostics';
+import { installFakeDeviceInfo, type FakeDeviceInfo } from '../platform/deviceInfo.fake';
+import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
+import { installFakeHttpClient, type FakeHttpClient } from '../platform/http.fake';
+import { createBrowserSecureStore, secureStore, setSecureStore } from '../platform/secureStore';
+import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore.fake';
 import { generateEventId, generateEventName, generateHash, type PostbackPayload, updateStats } from './stats';
 
 const deviceId = 'c0ffee00-0000-4000-8000-000000000001';
 const user = { user_id: 'u-1', pub_id: 'p-2', source_id: 's-3' };
+const notAnObject = 'stats: stored value is not a JSON object, nothing counted';
 const southAmerica3 = { continent: 'south-america', completed_level: 2, total_levels: 12 };
 
-interface SentRequest {
-  url: string;
-  headerName: string;
-  headerValue: string;
-}
-
 let store: MemoryStore;
-let sent: SentRequest[];
-let deviceAsked: number;
-let deviceFails: boolean;
-let httpFails: boolean;
-let diagnostics: Array<{ level: string; args: readonly unknown[] }>;
+let device: FakeDeviceInfo;
+let http: FakeHttpClient;
+let sent: FakeHttpClient['requests'];
+let diagnostics: DiagnosticRecorder;
 
 beforeEach(() => {
-  store = createMemoryStore();
-  sent = [];
-  deviceAsked = 0;
-  deviceFails = false;
-  httpFails = false;
-  diagnostics = [];
-  setSecureStore(store);
-  setDeviceInfo({
-    getUniqueId: async () => {
-      deviceAsked++;
-      if (deviceFails) throw new Error('no identifier');
-      return deviceId;
-    },
-  });
-  setHttpClient({
-    get: async (url, headerName, headerValue) => {
-      sent.push({ url, headerName, headerValue });
-      if (httpFails) throw new TypeError('Failed to fetch');
-    },
-  });
-  setDiagnosticSink((level, args) => diagnostics.push({ level, args }));
+  store = installFakeSecureStore();
+  device = installFakeDeviceInfo(deviceId);
+  http = installFakeHttpClient();
+  sent = http.requests;
+  diagnostics = recordDiagnostics();
 });
 
 afterEach(() => {
-  setSecureStore(null);
-  setDeviceInfo(null);
-  setHttpClient(null);
-  setDiagnosticSink(null);
   vi.useRealTimers();
 });
 
@@ -140,18 +113,33 @@ describe('updateStats counting', () => {
     expect(stats()).toBe(expected);
     // Written back also when nothing changed.
     expect(store.calls.filter((c) => c.op === 'set')).toHaveLength(1);
-    expect(diagnostics).toEqual([]);
+    expect(diagnostics.entries).toEqual([]);
   });
 
   it.each([
-    ['text that is not JSON', '{"hpUsed":', 'levelsCompleted'],
-    ['a JSON array', '[1,2]', 'levelsCompleted'],
-    ['JSON null', 'null', 'levelsCompleted'],
-    ['a JSON number', '7', 'levelsCompleted'],
-    ['a JSON text', '"stats"', 'levelsCompleted'],
-    ['a counter that is not a number', '{"levelsCompleted":"3"}', 'levelsCompleted'],
-    ['a counter that is null', '{"hpUsed":null}', 'hpUsed'],
-  ])('leaves %s untouched, reports it and sends nothing', async (_case, initial, counter) => {
+    [
+      'text that is not JSON',
+      '{"hpUsed":',
+      'levelsCompleted',
+      'stats: stored value is not JSON, nothing counted',
+    ],
+    ['a JSON array', '[1,2]', 'levelsCompleted', notAnObject],
+    ['JSON null', 'null', 'levelsCompleted', notAnObject],
+    ['a JSON number', '7', 'levelsCompleted', notAnObject],
+    ['a JSON text', '"stats"', 'levelsCompleted', notAnObject],
+    [
+      'a counter that is not a number',
+      '{"levelsCompleted":"3"}',
+      'levelsCompleted',
+      'stats: field levelsCompleted is not a number, nothing counted',
+    ],
+    [
+      'a counter that is null',
+      '{"hpUsed":null}',
+      'hpUsed',
+      'stats: field hpUsed is not a number, nothing counted',
+    ],
+  ])('leaves %s untouched, reports it and sends nothing', async (_case, initial, counter, message) => {
     store.data.set('stats', initial);
     store.data.set('user', JSON.stringify(user));
     await expect(updateStats(counter, 1, southAmerica3, 3)).resolves.toBeUndefined();
@@ -159,19 +147,19 @@ describe('updateStats counting', () => {
     expect(stats()).toBe(initial);
     expect(store.calls.filter((c) => c.op === 'set')).toEqual([]);
     expect(sent).toEqual([]);
-    expect(diagnostics.map((d) => d.level)).toEqual(['error', 'error']);
+    expect(diagnostics.messages('error')).toEqual([message, message]);
   });
 
   it.each([
-    ['the read', 'get'],
-    ['the write', 'set'],
-  ])('reports a failure of %s, never rejects and sends nothing', async (_case, failingOp) => {
+    ['the read', 'get', 'stats: read failed, nothing counted'],
+    ['the write', 'set', 'stats: write failed'],
+  ])('reports a failure of %s, never rejects and sends nothing', async (_case, failingOp, message) => {
     store.data.set('user', JSON.stringify(user));
     store.failWhen((op, key) => op === failingOp && key === 'stats');
     await expect(updateStats('levelsCompleted', 1, southAmerica3, 3)).resolves.toBeUndefined();
     expect(stats()).toBeUndefined();
     expect(sent).toEqual([]);
-    expect(diagnostics.map((d) => d.level)).toEqual(['error']);
+    expect(diagnostics.messages('error')).toEqual([message]);
   });
 
   it('loses no count among many overlapping updates, and each postback carries its own count', async () => {
@@ -202,7 +190,7 @@ it('loses no count among overlapping updates over the encrypted browser store', 
   expect(await secureStore().get('stats')).toBe(
     '{"levelsCompleted":0,"hpUsed":0,"hintsUsed":15,"inter":15,"tq":0}',
   );
-  expect(diagnostics).toEqual([]);
+  expect(diagnostics.entries).toEqual([]);
 });
 
 describe('updateStats postback', () => {
@@ -216,7 +204,7 @@ describe('updateStats postback', () => {
     await updateStats(counter, 1, levelInfo, hp);
     expect(JSON.parse(stats() ?? '')[counter]).toBe(1);
     expect(sent).toEqual([]);
-    expect(deviceAsked).toBe(0);
+    expect(device.calls).toBe(0);
   });
 
   it.each([
@@ -229,9 +217,9 @@ describe('updateStats postback', () => {
       await updateStats('levelsCompleted', 1, southAmerica3, 2);
       expect(JSON.parse(stats() ?? '').levelsCompleted).toBe(1);
       expect(store.calls.filter((c) => c.op === 'get').map((c) => c.key)).toEqual(['stats', 'user']);
-      expect(deviceAsked).toBe(1);
+      expect(device.calls).toBe(1);
       expect(sent).toEqual([]);
-      expect(diagnostics).toEqual([]);
+      expect(diagnostics.entries).toEqual([]);
     },
   );
 
@@ -282,7 +270,7 @@ describe('updateStats postback', () => {
     });
     expect(verified.protectedHeader).toEqual({ alg: 'HS256' });
     expect(store.data.get('user')).toBe(storedUser);
-    expect(diagnostics).toEqual([]);
+    expect(diagnostics.entries).toEqual([]);
   });
 
   it('appends the device identifier last, also over one the stored record already names', async () => {
@@ -315,7 +303,7 @@ describe('updateStats postback', () => {
     ],
     ['the user is a JSON array', () => store.data.set('user', '["u"]')],
     ['the user cannot be read', () => store.failWhen((op, key) => op === 'get' && key === 'user')],
-    ['the identifier fails', () => (deviceFails = true)],
+    ['the identifier fails', () => (device.failure = new Error('no identifier'))],
     [
       'the user_id holds a lone surrogate',
       () => store.data.set('user', JSON.stringify({ ...user, user_id: '\ud800' })),
@@ -326,18 +314,18 @@ describe('updateStats postback', () => {
     await expect(updateStats('levelsCompleted', 1, southAmerica3, 3)).resolves.toBeUndefined();
     expect(JSON.parse(stats() ?? '').levelsCompleted).toBe(1);
     expect(sent).toEqual([]);
-    expect(diagnostics.map((d) => d.level)).toEqual(['error']);
+    expect(diagnostics.messages('error')).toEqual(['stats: postback failed']);
   });
 
   it('reports a failed request without the token or any secret in the diagnostic', async () => {
     store.data.set('user', JSON.stringify(user));
-    httpFails = true;
+    http.failure = new TypeError('Failed to fetch');
     await expect(updateStats('levelsCompleted', 1, southAmerica3, 3)).resolves.toBeUndefined();
     expect(JSON.parse(stats() ?? '').levelsCompleted).toBe(1);
     expect(sent).toHaveLength(1);
-    expect(diagnostics).toHaveLength(1);
+    expect(diagnostics.messages('error')).toEqual(['stats: postback failed']);
     const token = sent[0]?.headerValue.slice('Bearer '.length) ?? '';
-    const logged = diagnostics
+    const logged = diagnostics.entries
       .flatMap((d) => d.args)
       .map((a) => (a instanceof Error ? `${a.message} ${a.stack} ${String(a.cause)}` : JSON.stringify(a)))
       .join(' ');

@@ -1,22 +1,22 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createMemoryStore, type MemoryStore, type StoreOp } from '../platform/fakeStores';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
 import { setSecureStore } from '../platform/secureStore';
-import { setDiagnosticSink } from '../platform/diagnostics';
+import { installFakeSecureStore, type MemoryStore, type StoreOp } from '../platform/secureStore.fake';
 import { storageAdapter } from './storageAdapter';
 
 let mem: MemoryStore;
-let diagnostics: unknown[][];
+let diagnostics: DiagnosticRecorder;
 
 beforeEach(() => {
-  mem = createMemoryStore({ ab: 'stored', 'persist:root': 'unfiltered' });
-  setSecureStore(mem);
-  diagnostics = [];
-  setDiagnosticSink((_level, args) => diagnostics.push([...args]));
+  mem = installFakeSecureStore({ ab: 'stored', 'persist:root': 'unfiltered' });
+  diagnostics = recordDiagnostics();
 });
-afterEach(() => {
-  setSecureStore(null);
-  setDiagnosticSink(null);
-});
+
+const failures = [
+  'storageAdapter.getItem failed',
+  'storageAdapter.setItem failed',
+  'storageAdapter.removeItem failed',
+];
 
 describe('storageAdapter', () => {
   test('every operation reaches the store under safeKey of its key', async () => {
@@ -27,19 +27,19 @@ describe('storageAdapter', () => {
     await storageAdapter.removeItem('a:b');
     expect(mem.data.has('ab')).toBe(false);
     expect(await storageAdapter.getItem('missing')).toBeNull();
-    expect(diagnostics).toEqual([]);
+    expect(diagnostics.entries).toEqual([]);
   });
 
-  test.each<[StoreOp, () => Promise<unknown>, unknown]>([
-    ['get', () => storageAdapter.getItem('ab'), null],
-    ['set', () => storageAdapter.setItem('ab', 'new'), undefined],
-    ['delete', () => storageAdapter.removeItem('ab'), undefined],
+  test.each<[StoreOp, () => Promise<unknown>, unknown, string]>([
+    ['get', () => storageAdapter.getItem('ab'), null, 'storageAdapter.getItem failed'],
+    ['set', () => storageAdapter.setItem('ab', 'new'), undefined, 'storageAdapter.setItem failed'],
+    ['delete', () => storageAdapter.removeItem('ab'), undefined, 'storageAdapter.removeItem failed'],
   ])(
     'a failing %s completes normally with a diagnostic and leaves the stored copy',
-    async (op, call, result) => {
+    async (op, call, result, message) => {
       mem.failWhen((o) => o === op);
       await expect(call()).resolves.toBe(result);
-      expect(diagnostics).toHaveLength(1);
+      expect(diagnostics.messages('error')).toEqual([message]);
       expect(mem.data.get('ab')).toBe('stored');
     },
   );
@@ -59,6 +59,6 @@ describe('storageAdapter', () => {
     await expect(storageAdapter.getItem('x')).resolves.toBeNull();
     await expect(storageAdapter.setItem('x', 'y')).resolves.toBeUndefined();
     await expect(storageAdapter.removeItem('x')).resolves.toBeUndefined();
-    expect(diagnostics).toHaveLength(3);
+    expect(diagnostics.messages('error')).toEqual(failures);
   });
 });

@@ -1,21 +1,14 @@
-import { afterEach, expect, test, vi } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { decreaseHP, incrementLevelProgress } from '../game/gameState';
-import { createMemoryStore } from '../platform/fakeStores';
-import { setSecureStore } from '../platform/secureStore';
-import { setDiagnosticSink } from '../platform/diagnostics';
+import { recordDiagnostics } from '../platform/diagnostics.fake';
+import { installFakeSecureStore } from '../platform/secureStore.fake';
 import { updateStats } from './stats';
 
 vi.mock('./stats', () => ({ updateStats: vi.fn(async () => undefined) }));
 
-afterEach(() => {
-  setSecureStore(null);
-  setDiagnosticSink(null);
-});
-
 test('the process-wide store reports the game state counter requests to updateStats', async () => {
-  setSecureStore(createMemoryStore());
-  const errors: unknown[] = [];
-  setDiagnosticSink((level, args) => level === 'error' && errors.push(args));
+  installFakeSecureStore();
+  const diagnostics = recordDiagnostics();
   vi.mocked(updateStats).mockRejectedValueOnce(new Error('offline'));
   const { store } = await import('./store');
 
@@ -25,5 +18,5 @@ test('the process-wide store reports the game state counter requests to updateSt
     ['hpUsed', 1],
     ['levelsCompleted', 1, { continent: 'north-america', completed_level: 0, total_levels: 40 }, 2],
   ]);
-  await vi.waitFor(() => expect(errors).toHaveLength(1));
+  await vi.waitFor(() => expect(diagnostics.messages('error')).toEqual(['updateStats request failed']));
 });

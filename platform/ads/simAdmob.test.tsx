@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { AdmobInterstitialAd, AdmobInterstitialEvent } from '../adNetworks';
+import type { AdmobInterstitialAd, AdmobInterstitialEvent } from '../adNetworks.types';
 import { createSimAdmob } from './simAdmob';
 import { resetSimSettings, updateSimSettings } from './simControl';
 import { removeTestAdLayers } from './testAdLayer';

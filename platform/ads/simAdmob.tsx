@@ -10,7 +10,7 @@ import type {
   AdmobSdk,
   AppOpenAd,
   BannerViewProps,
-} from '../adNetworks';
+} from '../adNetworks.types';
 import { decideLoad, getSimSettings, type SimFormat } from './simControl';
 import {
   admobUnitIdPattern,

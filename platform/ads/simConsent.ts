@@ -3,7 +3,7 @@
  * database so that nothing the game does to its own stores (the legacy migration empties localStorage) touches it.
  */
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
-import type { ConsentService, ConsentStatus } from '../adNetworks';
+import type { ConsentService, ConsentStatus } from '../adNetworks.types';
 import { getSimSettings } from './simControl';
 
 export const tcfPurposes: ReadonlyArray<{ id: number; name: string }> = [

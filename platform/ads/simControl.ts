@@ -4,7 +4,8 @@
  * control object the simulated networks put on `window`. Anything that arrives from outside is validated field by
  * field; a field that does not fit is refused, never half-applied.
  */
-import type { ConsentStatus } from '../adNetworks';
+import type { ConsentStatus } from '../adNetworks.types';
+import { onResetForTests, serviceSlot } from '../serviceSlot';
 
 export type SimFormat = 'appOpen' | 'admobInterstitial' | 'banner' | 'maxInterstitial' | 'maxRewarded';
 
@@ -57,7 +58,7 @@ const maxRewardSeconds = 120;
 const consentStatuses: readonly ConsentStatus[] = ['unknown', 'required', 'not-required', 'obtained'];
 
 let settings: SimSettings = cloneSettings(defaultSimSettings);
-let randomSource: () => number = Math.random;
+const randomSource = serviceSlot<() => number>(() => Math.random);
 
 function cloneSettings(from: Readonly<SimSettings>): SimSettings {
   const formats: SimSettings['formats'] = {};
@@ -76,6 +77,7 @@ export function resetSimSettings(): SimSettings {
   settings = cloneSettings(defaultSimSettings);
   return getSimSettings();
 }
+onResetForTests(resetSimSettings);
 
 /** Merges an already valid patch into the current settings. */
 export function updateSimSettings(patch: SimSettingsPatch): SimSettings {
@@ -92,12 +94,10 @@ export function updateSimSettings(patch: SimSettingsPatch): SimSettings {
 }
 
 /** Puts another random source in place (tests); null restores Math.random. */
-export function setSimRandom(source: (() => number) | null): void {
-  randomSource = source ?? Math.random;
-}
+export const setSimRandom = randomSource.set;
 
 export function simRandom(): number {
-  const r = randomSource();
+  const r = randomSource.get()();
   return Number.isFinite(r) ? Math.min(Math.max(r, 0), 0.999999) : 0;
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { MaxRewardedEvent } from '../adNetworks';
+import type { MaxRewardedEvent } from '../adNetworks.types';
 import { resetSimSettings, updateSimSettings } from './simControl';
 import { createSimMax, type SimMax } from './simMax';
 import { removeTestAdLayers } from './testAdLayer';

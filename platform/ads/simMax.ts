@@ -8,7 +8,7 @@ import type {
   MaxInterstitialEvent,
   MaxRewardedEvent,
   MaxSdk,
-} from '../adNetworks';
+} from '../adNetworks.types';
 import { decideLoad, getSimSettings } from './simControl';
 import {
   createHandlerTable,

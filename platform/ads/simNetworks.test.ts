@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { adNetworks, setAdNetworks, type AdNetworks } from '../adNetworks';
+import { recordDiagnostics } from '../diagnostics.fake';
 import { getSimSettings, resetSimSettings } from './simControl';
 import { createSimNetworks } from './simNetworks';
 
@@ -37,12 +38,12 @@ describe('test control', () => {
     expect(window.__adSim).toBeUndefined();
   });
 
-  test('refused query fields are skipped with a warning; the good ones apply', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  test('refused query fields are skipped with a diagnostic; the good ones apply', () => {
+    const diagnostics = recordDiagnostics();
     openWith(`?adsim=${encodeURIComponent('{"fillRate":7,"rewardSeconds":2}')}`);
     createSimNetworks();
     expect(getSimSettings()).toMatchObject({ fillRate: 0.9, rewardSeconds: 2 });
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('fillRate'));
+    expect(diagnostics.messages('error')).toEqual(['ad simulation: ignored adsim settings fillRate']);
   });
 
   test('the window control changes settings, refuses bad ones whole, and resets', () => {

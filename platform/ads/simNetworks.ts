@@ -6,7 +6,8 @@
  *   /?adsim={"fill":false,"latencyMs":100,"consentStatus":"required","formats":{"maxRewarded":{"fill":true}}}
  *   (JSON, URL-encoded; the fields are those of SimSettings plus the shorthands `fill` and `latencyMs`)
  */
-import type { AdNetworks } from '../adNetworks';
+import type { AdNetworks } from '../adNetworks.types';
+import { devError } from '../diagnostics';
 import { createSimAdmob } from './simAdmob';
 import { createSimConsent, type SimConsentService } from './simConsent';
 import {
@@ -60,7 +61,7 @@ export function createSimNetworks(): AdNetworks {
   if (fromQuery) {
     updateSimSettings(fromQuery.patch);
     if (fromQuery.rejected.length > 0)
-      console.warn(`ad simulation: ignored ${simQueryParameter} settings ${fromQuery.rejected.join(', ')}`);
+      devError(`ad simulation: ignored ${simQueryParameter} settings ${fromQuery.rejected.join(', ')}`);
   }
   if (import.meta.env.DEV || fromQuery) window.__adSim = createSimControlApi(consent);
   return networks;

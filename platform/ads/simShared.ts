@@ -1,4 +1,5 @@
 /** Pieces both simulated networks share: id formats, the event bridge and the loaded-ad record. */
+import { onResetForTests } from '../serviceSlot';
 import type { SimFormat } from './simControl';
 
 export type SimNetworkName = 'AdMob' | 'AppLovin MAX';
@@ -53,6 +54,9 @@ export interface SimAdPayload {
 }
 
 let nextAdNumber = 1;
+onResetForTests(() => {
+  nextAdNumber = 1;
+});
 
 export function makePayload(
   network: SimNetworkName,

@@ -1,0 +1,34 @@
+// The HTTP fake: records every request and answers as the test says.
+import type { HttpClient } from './http.types';
+import { setHttpClient } from './http';
+
+export interface RecordedRequest {
+  url: string;
+  headerName: string;
+  headerValue: string;
+}
+
+export interface FakeHttpClient extends HttpClient {
+  readonly requests: RecordedRequest[];
+  /** Makes every request reject with this error until set back to null. */
+  failure: unknown;
+}
+
+export function createFakeHttpClient(): FakeHttpClient {
+  const fake: FakeHttpClient = {
+    requests: [],
+    failure: null,
+    get: async (url, headerName, headerValue) => {
+      fake.requests.push({ url, headerName, headerValue });
+      if (fake.failure !== null) throw fake.failure;
+    },
+  };
+  return fake;
+}
+
+/** Makes a fake and puts it in place. */
+export function installFakeHttpClient(): FakeHttpClient {
+  const fake = createFakeHttpClient();
+  setHttpClient(fake);
+  return fake;
+}

@@ -1,0 +1,5 @@
+/** An HTTP client for fire-and-forget requests: only completion or failure is reported. */
+export interface HttpClient {
+  /** GET with one extra header; resolves once a response arrived (any status), rejects on a network failure. */
+  get(url: string, headerName: string, headerValue: string): Promise<void>;
+}
