@@ -1,7 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
+import { gameBuildPlugins } from './config/gameBuild.ts';
 
 export default defineConfig({
+  // Build id, manifest, service worker; RELEASE=1 also guards the settings and drops the development defaults.
+  plugins: gameBuildPlugins({ release: process.env.RELEASE === '1' }),
   resolve: {
     // The UI is written against the React Native API; in the browser react-native-web draws it.
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -14,7 +17,8 @@ export default defineConfig({
   build: {
     // A separate BUILD_DIR lets several builds and preview servers run side by side.
     outDir: process.env.BUILD_DIR ?? 'dist',
-    sourcemap: true,
+    // Source maps would be served with the game; none are written.
+    sourcemap: false,
     rolldownOptions: {
       onwarn(warning, warn) {
         // react-native-web ships 'use client' markers that mean nothing in a plain client bundle.

@@ -1,6 +1,5 @@
+import { developmentDefaults } from './developmentDefaults';
 import { buildSetting } from './env';
-// DEVELOPMENT DEFAULTS: made-up values shared with the local receiver (tools/postback-receiver.mjs).
-import developmentDefaults from './postback.dev.json';
 
 export interface PostbackSettings {
   /** HTTPS host (and optional port) of the postback server. */
@@ -13,7 +12,7 @@ export interface PostbackSettings {
 
 const env = import.meta.env;
 
-// Release builds set the VITE_ vars; an empty or missing one falls back to the development default.
+// Release builds set the VITE_ vars (their guard insists); other builds fall back to the development defaults.
 export const postbackSettings: PostbackSettings = {
   postbackHost: buildSetting(env.VITE_POSTBACK_HOST, developmentDefaults.postbackHost),
   tokenSigningKey: buildSetting(env.VITE_TOKEN_SIGNING_KEY, developmentDefaults.tokenSigningKey),
