@@ -12,7 +12,7 @@ import {
 import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore.fake';
 import { persistedStateKey } from './keys';
-import { createPersistedStore, restoreGameState } from './persistence';
+import { createPersistedStore, persistedStateVersion, restoreGameState } from './persistence';
 
 let mem: MemoryStore;
 let diagnostics: DiagnosticRecorder;
@@ -53,9 +53,15 @@ function savedGame(): unknown {
   return JSON.parse((JSON.parse(saved) as { game: string }).game);
 }
 
-/** Writes a save the way the persistence layer encodes one. */
-function save(game: unknown) {
-  mem.data.set(persistedStateKey, JSON.stringify({ game: JSON.stringify(game), _persist: '{"version":-1}' }));
+/** Writes a save the way the persistence layer encodes one; without a version, as saves were before versioning. */
+function save(game: unknown, persist = '{"version":-1}') {
+  mem.data.set(persistedStateKey, JSON.stringify({ game: JSON.stringify(game), _persist: persist }));
+}
+
+function savedVersion(): unknown {
+  const saved = mem.data.get(persistedStateKey);
+  if (saved === undefined) return undefined;
+  return (JSON.parse((JSON.parse(saved) as { _persist: string })._persist) as { version: unknown }).version;
 }
 
 describe('state persistence', () => {
@@ -64,6 +70,28 @@ describe('state persistence', () => {
     expect(store.getState().game).toEqual(initialGameState);
     await settle(() => expect(savedGame()).toEqual(initialGameState));
     expect(mem.calls[0]).toEqual({ op: 'get', key: 'persistroot', value: undefined });
+  });
+
+  test.each([
+    ['an unversioned save', '{"version":-1,"rehydrated":true}'],
+    ['a save without its bookkeeping', undefined],
+    ['a save of the current version', `{"version":${persistedStateVersion},"rehydrated":true}`],
+  ])('%s is restored, and saved again as version 1', async (_label, persist) => {
+    const saved = {
+      ...initialGameState,
+      HP: 1,
+      progress: { ...initialGameState.progress, southAmerica: 12, oceania: 3 },
+      unlockedContinents: ['southAmerica', 'oceania'],
+    };
+    if (persist === undefined)
+      mem.data.set(persistedStateKey, JSON.stringify({ game: JSON.stringify(saved) }));
+    else save(saved, persist);
+    const { store } = await launch();
+    expect(store.getState().game).toEqual(saved);
+    store.dispatch(decreaseHP());
+    await settle(() => expect(savedGame()).toMatchObject({ HP: 0, progress: saved.progress }));
+    expect(persistedStateVersion).toBe(1);
+    expect(savedVersion()).toBe(1);
   });
 
   test('what one launch changes, the next restores', async () => {

@@ -7,9 +7,11 @@ import {
   PURGE,
   REGISTER,
   REHYDRATE,
+  createMigrate,
   getStoredState,
   persistReducer,
   persistStore,
+  type MigrationManifest,
   type PersistConfig,
   type PersistedState,
 } from 'redux-persist';
@@ -94,8 +96,20 @@ async function readSavedState(config: PersistConfig<PersistedRoot>): Promise<Per
   }
 }
 
+/** The version of the saved root state. Saves made before it was versioned carry redux-persist's default, -1. */
+export const persistedStateVersion = 1;
+
+/** Each entry brings a save of the version before it up to its own. */
+const migrations: MigrationManifest = {
+  // The unversioned saves already have version 1's shape, the root with its `game` record; damaged fields are
+  // dealt with at every restore by `reconcile`, whatever the version.
+  1: (state) => state,
+};
+
 export const persistConfig: PersistConfig<PersistedRoot> = {
   key: persistenceKey,
+  version: persistedStateVersion,
+  migrate: createMigrate(migrations),
   storage: storageAdapter,
   // No restore deadline: a deadline would open the gate on the initial state over a slow read, and the next save
   // would then overwrite what was saved.
