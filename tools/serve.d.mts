@@ -1,0 +1,28 @@
+// Types for the game's local server (tools/serve.mjs).
+import type { Server } from 'node:http';
+
+export interface ServeOptions {
+  port: number;
+  dir: string;
+  receiverPort: number | undefined;
+}
+
+export interface RunningGameServer {
+  server: Server;
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+export const defaultPort: number;
+export function parseServeOptions(
+  argv: readonly string[],
+  env: Record<string, string | undefined>,
+): ServeOptions;
+export function portTakenMessage(port: number): string;
+export function createGameServer(options: { dir: string }): Server;
+export function startGameServer(options: {
+  dir: string;
+  port: number;
+  host?: string;
+}): Promise<RunningGameServer>;
