@@ -308,7 +308,7 @@ describe('play', () => {
     const screen = open({ seenInfoModal: true, progress: progress(7) }); // Montevideo, 10 letters
     await settle(500);
     const scrollToEnd = vi.fn();
-    screen.s.answerRowRef.current = { scrollToEnd };
+    screen.s.setAnswerRow({ scrollToEnd });
     type(() => screen.s, 'MONTEVI');
     await settle(100);
     expect(scrollToEnd).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@
  * outcomes carried out in order; the refresh re-syncs the city whenever the city in play or the stored progress
  * changes. The screen only draws what this returns and forwards taps and keys.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { loadBothInterstitialAds, showInterstitialAd } from '../../ads/interstitial';
 import { getCountryList, type Country } from '../../game/catalogue';
@@ -65,7 +65,8 @@ export interface CityPuzzleScreen {
   handleResetContinent(): void;
   /** A key on the play view; true when the key was used. */
   handleKey(key: string, modified: boolean): boolean;
-  answerRowRef: { current: AnswerRowHandle | null };
+  /** The answer row's scroller, as a callback ref. */
+  setAnswerRow(row: AnswerRowHandle | null): void;
 }
 
 export function useCityPuzzle(continent: string): CityPuzzleScreen {
@@ -89,6 +90,10 @@ export function useCityPuzzle(continent: string): CityPuzzleScreen {
   const firstShow = useRef(true);
   // Correct answers whose interstitial request has not completed; the spinner stays up for them.
   const continuation = useRef({ pending: 0, overlayDue: false });
+
+  const setAnswerRow = useCallback((row: AnswerRowHandle | null) => {
+    answerRowRef.current = row;
+  }, []);
 
   useEffect(() => {
     alive.current = true;
@@ -249,6 +254,6 @@ export function useCityPuzzle(continent: string): CityPuzzleScreen {
     resetCityState: ops.resetCityState,
     handleResetContinent: ops.handleResetContinent,
     handleKey: ops.handleKey,
-    answerRowRef,
+    setAnswerRow,
   };
 }
