@@ -7,22 +7,45 @@
  * it is never replaced.
  */
 import { adSettings } from '../config/adSettings';
-import { adNetworks, type AdmobInterstitialAd } from '../platform/adNetworks';
+import {
+  adNetworks,
+  type AdmobInterstitialAd,
+  type AdmobInterstitialEvent,
+  type MaxInterstitialEvent,
+} from '../platform/adNetworks';
 import { devError, devLog } from '../platform/diagnostics';
 import { onResetForTests } from '../platform/serviceSlot';
 import { StoreKeys } from '../storage/keys';
 import { updateStats } from '../storage/stats';
 import { coolDownPassed, writeAdSeenTime } from './coolDown';
+import { registerHandlers } from './handlers';
 import { scheduleRetry } from './retry';
 
 let admobInterstitial: AdmobInterstitialAd | null = null;
-let maxInterstitialLoaded = false;
-let admobInterstitialLoaded = false;
-let maxInterstitialFailures = 0;
-let admobInterstitialFailures = 0;
 let loadBothGuard = false;
 
 const loadBothGuardMs = 1000;
+
+/** What the manager keeps per network: whether an ad is loaded, and the load failures in a row. */
+interface NetworkState {
+  readonly label: string;
+  loaded: boolean;
+  failures: number;
+  readonly reload: () => void;
+}
+
+const maxState: NetworkState = {
+  label: 'interstitial (max)',
+  loaded: false,
+  failures: 0,
+  reload: loadInterstitialAd,
+};
+const admobState: NetworkState = {
+  label: 'interstitial (admob)',
+  loaded: false,
+  failures: 0,
+  reload: loadInterstitialAdmobAd,
+};
 
 function admobAd(): AdmobInterstitialAd {
   admobInterstitial ??= adNetworks().admob.createInterstitialAd(adSettings.admobInterstitialUnitId);
@@ -38,90 +61,66 @@ export function lastInterstitialAdSeen(): Promise<boolean> {
   return coolDownPassed(StoreKeys.lastInterstitialSeenTime, 60);
 }
 
-async function countClosedView(): Promise<void> {
-  await updateLastInterstitialAdSeen();
-  try {
-    await updateStats('inter', 1);
-  } catch (error) {
-    devError('interstitial: counting the view failed', error);
-  }
-  loadBothInterstitialAds();
+/** The handlers both networks share, over that network's state; the networks name the events differently. */
+function networkHandlers(state: NetworkState) {
+  return {
+    loaded(): void {
+      state.loaded = true;
+      state.failures = 0;
+    },
+    loadFailed(): void {
+      state.loaded = false;
+      state.failures += 1;
+      scheduleRetry(state.label, state.failures, state.reload);
+    },
+    async shown(): Promise<void> {
+      state.loaded = false;
+      await updateLastInterstitialAdSeen();
+    },
+    async closed(): Promise<void> {
+      state.loaded = false;
+      await updateLastInterstitialAdSeen();
+      await updateStats('inter', 1);
+      loadBothInterstitialAds();
+    },
+  };
 }
 
-function onMaxLoaded(): void {
-  maxInterstitialLoaded = true;
-  maxInterstitialFailures = 0;
-}
-
-function onMaxLoadFailed(): void {
-  maxInterstitialLoaded = false;
-  maxInterstitialFailures += 1;
-  scheduleRetry('interstitial (max)', maxInterstitialFailures, loadInterstitialAd);
-}
-
-async function onMaxDisplayed(): Promise<void> {
-  maxInterstitialLoaded = false;
-  await updateLastInterstitialAdSeen();
-}
-
-function onMaxDisplayFailed(): void {
-  maxInterstitialLoaded = false;
-  loadBothInterstitialAds();
-}
-
-async function onMaxHidden(): Promise<void> {
-  maxInterstitialLoaded = false;
-  await countClosedView();
-}
-
-function onAdmobLoaded(): void {
-  admobInterstitialLoaded = true;
-  admobInterstitialFailures = 0;
-}
-
-function onAdmobError(): void {
-  admobInterstitialLoaded = false;
-  admobInterstitialFailures += 1;
-  scheduleRetry('interstitial (admob)', admobInterstitialFailures, loadInterstitialAdmobAd);
-}
-
-async function onAdmobOpened(): Promise<void> {
-  admobInterstitialLoaded = false;
-  await updateLastInterstitialAdSeen();
-}
-
-async function onAdmobClosed(): Promise<void> {
-  admobInterstitialLoaded = false;
-  await countClosedView();
-}
+const maxHandlers = networkHandlers(maxState);
+const admobHandlers = networkHandlers(admobState);
 
 /** Registers the handlers of both networks (replacing earlier ones), then loads both. */
 export function initializeInterstitialAds(): void {
-  try {
-    const { interstitial } = adNetworks().max;
-    interstitial.on('loaded', onMaxLoaded);
-    interstitial.on('loadFailed', onMaxLoadFailed);
-    interstitial.on('displayed', onMaxDisplayed);
-    interstitial.on('displayFailed', onMaxDisplayFailed);
-    interstitial.on('hidden', onMaxHidden);
-  } catch (error) {
-    devError('interstitial (max): registering handlers failed', error);
-  }
-  try {
-    const ad = admobAd();
-    ad.addAdEventListener('loaded', onAdmobLoaded);
-    ad.addAdEventListener('error', onAdmobError);
-    ad.addAdEventListener('opened', onAdmobOpened);
-    ad.addAdEventListener('closed', onAdmobClosed);
-  } catch (error) {
-    devError('interstitial (admob): registering handlers failed', error);
-  }
+  registerHandlers<MaxInterstitialEvent>(
+    maxState.label,
+    (kind, handler) => adNetworks().max.interstitial.on(kind, handler),
+    {
+      loaded: maxHandlers.loaded,
+      loadFailed: maxHandlers.loadFailed,
+      displayed: maxHandlers.shown,
+      displayFailed: () => {
+        maxState.loaded = false;
+        loadBothInterstitialAds();
+      },
+      hidden: maxHandlers.closed,
+    },
+  );
+  registerHandlers<AdmobInterstitialEvent>(
+    admobState.label,
+    (kind, handler) => admobAd().addAdEventListener(kind, handler),
+    {
+      loaded: admobHandlers.loaded,
+      error: admobHandlers.loadFailed,
+      opened: admobHandlers.shown,
+      closed: admobHandlers.closed,
+    },
+  );
   loadBothInterstitialAds();
 }
 
 /** The second network's half of a load. */
 export function loadInterstitialAd(): void {
-  if (maxInterstitialLoaded) {
+  if (maxState.loaded) {
     devLog('interstitial (max): already loaded');
     return;
   }
@@ -134,7 +133,7 @@ export function loadInterstitialAd(): void {
 
 /** The AdMob half of a load. */
 export function loadInterstitialAdmobAd(): void {
-  if (admobInterstitialLoaded) {
+  if (admobState.loaded) {
     devLog('interstitial (admob): already loaded');
     return;
   }
@@ -170,7 +169,7 @@ export async function showInterstitialAd(): Promise<void> {
       max.interstitial.show(adSettings.maxInterstitialUnitId);
       return;
     }
-    if (admobInterstitialLoaded) {
+    if (admobState.loaded) {
       // Not waited for; a show that fails later is recovered from the same way as one that throws now.
       admobAd().show().catch(recoverFromShowFailure);
       loadBothInterstitialAds();
@@ -185,9 +184,9 @@ export async function showInterstitialAd(): Promise<void> {
 
 onResetForTests(() => {
   admobInterstitial = null;
-  maxInterstitialLoaded = false;
-  admobInterstitialLoaded = false;
-  maxInterstitialFailures = 0;
-  admobInterstitialFailures = 0;
+  for (const state of [maxState, admobState]) {
+    state.loaded = false;
+    state.failures = 0;
+  }
   loadBothGuard = false;
 });

@@ -4,12 +4,13 @@
  * instance.
  */
 import { adSettings } from '../config/adSettings';
-import { adNetworks } from '../platform/adNetworks';
+import { adNetworks, type MaxRewardedEvent } from '../platform/adNetworks';
 import { devError, devLog } from '../platform/diagnostics';
 import { onResetForTests } from '../platform/serviceSlot';
 import { StoreKeys } from '../storage/keys';
 import { updateStats } from '../storage/stats';
 import { coolDownPassed, writeAdSeenTime } from './coolDown';
+import { registerHandlers } from './handlers';
 import { scheduleRetry } from './retry';
 
 export type AdStatus = 'loading' | 'ready' | 'unavailable';
@@ -63,11 +64,7 @@ async function onHidden(): Promise<void> {
 }
 
 async function onUserRewarded(): Promise<void> {
-  try {
-    await updateStats('tq', 1);
-  } catch (error) {
-    devError('rewarded: counting the reward failed', error);
-  }
+  await updateStats('tq', 1);
   const reward = pendingReward;
   if (!reward) return;
   // Cleared before the call, so a callback that throws or a repeated event cannot grant the reward twice.
@@ -81,17 +78,18 @@ async function onUserRewarded(): Promise<void> {
 
 /** Registers the six handlers (replacing earlier ones), then loads. */
 export function initializeRewardedAds(): void {
-  try {
-    const { rewarded } = adNetworks().max;
-    rewarded.on('loaded', onLoaded);
-    rewarded.on('loadFailed', onLoadFailed);
-    rewarded.on('displayFailed', onDisplayFailed);
-    rewarded.on('displayed', onDisplayed);
-    rewarded.on('hidden', onHidden);
-    rewarded.on('userRewarded', onUserRewarded);
-  } catch (error) {
-    devError('rewarded: registering handlers failed', error);
-  }
+  registerHandlers<MaxRewardedEvent>(
+    'rewarded',
+    (kind, handler) => adNetworks().max.rewarded.on(kind, handler),
+    {
+      loaded: onLoaded,
+      loadFailed: onLoadFailed,
+      displayFailed: onDisplayFailed,
+      displayed: onDisplayed,
+      hidden: onHidden,
+      userRewarded: onUserRewarded,
+    },
+  );
   loadRewardedAd();
 }
 

@@ -4,7 +4,8 @@ export type KeyedQueue = <T>(key: string, task: () => Promise<T>) => Promise<T>;
 export function createKeyedQueue(): KeyedQueue {
   const tails = new Map<string, Promise<unknown>>();
   return <T>(key: string, task: () => Promise<T>): Promise<T> => {
-    const run = (tails.get(key) ?? Promise.resolve()).then(task, task);
+    // A tail never rejects, so the task always runs as its fulfilment.
+    const run = (tails.get(key) ?? Promise.resolve()).then(task);
     const tail = run.then(
       () => undefined,
       () => undefined,
