@@ -1,0 +1,224 @@
+import { expect, test, type Page } from '@playwright/test';
+import { getCountryList, type Country } from '../game/catalogue';
+import { normalizeAnswer } from '../game/cityPuzzle';
+
+// No ad ever fills, so no interstitial covers the game after a correct answer; no consent form either.
+const adsim = encodeURIComponent(JSON.stringify({ fill: false, consentStatus: 'not-required' }));
+const phone = { width: 390, height: 844 };
+const shots = process.env.SCREENSHOT_DIR;
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** Opens `path` and runs the clock past the loading screen. */
+async function launch(page: Page, path = '/', size = phone) {
+  await page.setViewportSize(size);
+  await page.clock.install();
+  await page.goto(`${path}?adsim=${adsim}`);
+  await page.clock.runFor(5600);
+}
+
+async function openList(page: Page, name: RegExp) {
+  await page.getByRole('button', { name }).click();
+  await page.clock.runFor(600);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+}
+
+/** Dismisses the how-it-works dialog that a first opening brings up. */
+async function confirmHowItWorks(page: Page) {
+  await page.clock.runFor(1000);
+  const dialog = page.getByRole('dialog', { name: 'How It Works' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Got it!' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+function shownName(name: string): string {
+  return name
+    .toLowerCase()
+    .split(' ')
+    .map((w) => (w ? [...w][0]!.toUpperCase() + [...w].slice(1).join('') : w))
+    .join(' ');
+}
+
+/** The record the question asks about, looked up in the catalogue by the name the card shows. */
+async function cityAsked(page: Page, list: readonly Country[]): Promise<Country> {
+  const question = await page.getByText(/^What is the name of .*'s capital city\?$/).textContent();
+  const asked = /^What is the name of (.*)'s capital city\?$/.exec(question ?? '')?.[1];
+  const country = list.find((c) => shownName(c.name) === asked);
+  if (!country) throw new Error(`no catalogue record for the question ${question}`);
+  return country;
+}
+
+function tile(page: Page, character: string) {
+  return page.getByRole('button', { name: character, exact: true, disabled: false }).first();
+}
+
+async function tapLetters(page: Page, letters: string) {
+  for (const c of letters) await tile(page, c).click();
+}
+
+async function answer(page: Page, list: readonly Country[]) {
+  const city = await cityAsked(page, list);
+  await tapLetters(page, normalizeAnswer(city.capitalCity));
+  await page.getByRole('button', { name: 'Guess' }).click();
+  await page.clock.runFor(600);
+}
+
+/** Fills every slot with a wrong answer: right but for its last letter. */
+async function fillWrong(page: Page, list: readonly Country[]) {
+  const right = [...normalizeAnswer((await cityAsked(page, list)).capitalCity)];
+  await tapLetters(page, right.slice(0, -1).join(''));
+  const free = page.getByRole('button', { name: /^.$/, disabled: false });
+  const names = await free.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  const wrong = names.find((n) => n !== right.at(-1));
+  await tile(page, wrong!).click();
+}
+
+test('South America played city by city to "Good job!", after which Oceania opens', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  const list = getCountryList('south-america');
+  await launch(page);
+  await openList(page, /^South America 0\/12/);
+  await confirmHowItWorks(page);
+  for (let i = 0; i < list.length; i += 1) {
+    await expect(page.getByText(`${i + 1} / ${list.length}`, { exact: true })).toBeVisible();
+    if (i === 1 && shots) await page.screenshot({ path: `${shots}/puzzle.png` });
+    await answer(page, list);
+  }
+  await expect(page.getByText('Good job!')).toBeVisible();
+  await expect(page.getByText('You have completed all cities in this continent.')).toBeVisible();
+  if (shots) await page.screenshot({ path: `${shots}/completion.png` });
+  await page.getByRole('button', { name: 'New Continent' }).click();
+  await page.clock.runFor(600);
+  await expect(page.getByRole('button', { name: /^South America 12\/12/ })).toBeVisible();
+  await openList(page, /^Oceania 0\/14$/);
+  await expect(page.getByText('1 / 14', { exact: true })).toBeVisible();
+  const oceania = getCountryList('oceania');
+  expect(oceania).toContainEqual(await cityAsked(page, oceania));
+  expect(errors).toEqual([]);
+});
+
+test('wrong answers take HP to 0 and open "Out of guesses!", whose Start Over works', async ({ page }) => {
+  const errors = watchErrors(page);
+  const list = getCountryList('south-america');
+  await launch(page);
+  await openList(page, /^South America/);
+  await confirmHowItWorks(page);
+  await answer(page, list);
+  await expect(page.getByText('2 / 12', { exact: true })).toBeVisible();
+
+  await fillWrong(page, list);
+  for (const hp of [2, 1, 0]) {
+    await page.getByRole('button', { name: 'Guess' }).click();
+    await expect(page.getByRole('alert', { name: "Oops, that's the wrong city. Try again!" })).toBeVisible();
+    await expect(page.getByLabel(`HP ${hp}`, { exact: true })).toBeAttached();
+  }
+  const dialog = page.getByRole('dialog', { name: 'Out of guesses!' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Loading ads...' })).toBeDisabled();
+  if (shots) await page.screenshot({ path: `${shots}/out-of-guesses.png` });
+  await dialog.getByRole('button', { name: 'Start Over' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.clock.runFor(600);
+  await expect(page.getByText('1 / 12', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Letter 1 of \d+$/ })).toBeVisible();
+  await expect(page.getByLabel('HP 3', { exact: true })).toBeAttached();
+  expect(errors).toEqual([]);
+});
+
+test('hints run out and open "Out of hints!"', async ({ page }) => {
+  const errors = watchErrors(page);
+  await launch(page);
+  await openList(page, /^South America/);
+  await confirmHowItWorks(page);
+  // Brasília: 8 slots, more than the 5 hints.
+  const hint = page.getByRole('button', { name: 'Hint' });
+  for (const left of [4, 3, 2, 1, 0]) {
+    await hint.click();
+    await expect(hint).toContainText(String(left));
+  }
+  await expect(page.getByRole('button', { name: /^Letter \d of 8: / })).toHaveCount(5);
+  await hint.click();
+  const dialog = page.getByRole('dialog', { name: 'Out of hints!' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'No thanks!' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a reload in the middle of a list comes back at the same city with the same HP and hints', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const list = getCountryList('south-america');
+  await launch(page);
+  await openList(page, /^South America/);
+  await confirmHowItWorks(page);
+  await answer(page, list);
+  await answer(page, list);
+  await page.getByRole('button', { name: 'Hint' }).click();
+  await fillWrong(page, list);
+  await page.getByRole('button', { name: 'Guess' }).click();
+  await expect(page.getByLabel('HP 2', { exact: true })).toBeAttached();
+  await expect(page.getByLabel('Hints 4', { exact: true })).toBeAttached();
+  // Let the persistence write settle before the page goes.
+  await page.clock.runFor(2000);
+  await page.waitForTimeout(500);
+
+  await page.goto(`/south-america?adsim=${adsim}`);
+  await page.clock.runFor(5600);
+  await page.clock.runFor(600);
+  await expect(page.getByText('3 / 12', { exact: true })).toBeVisible();
+  await expect(page.getByText(`What is the name of ${list[2]!.name}'s capital city?`)).toBeVisible();
+  await expect(page.getByLabel('HP 2', { exact: true })).toBeAttached();
+  await expect(page.getByLabel('Hints 4', { exact: true })).toBeAttached();
+  // The dialog was confirmed before: it does not open by itself again.
+  await page.clock.runFor(1500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+interface Measured {
+  tile: number;
+  button: number;
+  counterFont: string;
+  badgeFont: string;
+  slotWidth: number;
+}
+
+async function measure(page: Page): Promise<Measured> {
+  const box = async (name: string | RegExp) =>
+    (await page.getByRole('button', { name }).first().boundingBox())!;
+  const font = (locator: ReturnType<Page['getByText']>) =>
+    locator.evaluate((e) => getComputedStyle(e).fontSize);
+  return {
+    tile: Math.round((await tile(page, 'B').boundingBox())!.width),
+    button: Math.round((await box('Guess')).width),
+    counterFont: await font(page.getByText('1 / 12', { exact: true })),
+    badgeFont: await font(page.getByRole('button', { name: 'Hint' }).getByText('5', { exact: true })),
+    slotWidth: Math.round((await box('Letter 1 of 8')).width),
+  };
+}
+
+// Brasília has 8 slots: (0.85 × width − 20) / 8 is above every cap at these widths.
+for (const [width, height, expected] of [
+  [374, 800, { tile: 48, button: 44, counterFont: '18px', badgeFont: '12px', slotWidth: 35 }],
+  [375, 800, { tile: 40, button: 56, counterFont: '24px', badgeFont: '14px', slotWidth: 35 }],
+  [400, 800, { tile: 48, button: 64, counterFont: '24px', badgeFont: '16px', slotWidth: 35 }],
+  [400, 699, { tile: 36, button: 64, counterFont: '18px', badgeFont: '16px', slotWidth: 25 }],
+  [400, 700, { tile: 48, button: 64, counterFont: '24px', badgeFont: '16px', slotWidth: 35 }],
+] as const) {
+  test(`the game screen's sizes at ${width} x ${height}`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await launch(page, '/south-america', { width, height });
+    await page.clock.runFor(600);
+    await confirmHowItWorks(page);
+    expect(await measure(page)).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+}
