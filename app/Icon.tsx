@@ -1,4 +1,5 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+import { ensureIconFont, fontFamily, glyphs } from 'virtual:icon-font';
 
 /** The glyphs the screens use; the font shipped with the game holds exactly these. */
 export type IconName =
@@ -23,12 +24,41 @@ export interface IconProps {
   style?: StyleProp<TextStyle>;
 }
 
-// Placeholder until the icon font is in: keeps the box of the glyph so layouts measure true.
-export function Icon({ size, color, style }: IconProps) {
+// Started when the screens load, so the font is in by the time the first icon draws.
+ensureIconFont();
+
+// Inside a paragraph a web text element is inline and would drop its width and height; as an inline
+// block it keeps its square, centred on the line.
+const inlineBox =
+  Platform.OS === 'web' ? ({ display: 'inline-block', verticalAlign: 'middle' } as const) : null;
+
+/**
+ * One glyph of the icon font in a box exactly `size` square, so the layout never moves when the font
+ * arrives. Decorative: screen readers skip it, and the control that holds it carries the name.
+ */
+export function Icon({ name, size, color, style }: IconProps) {
+  const codePoint = glyphs[name];
   return (
     <Text
       aria-hidden
-      style={[{ width: size, height: size, fontSize: size, lineHeight: size, color }, style]}
-    />
+      selectable={false}
+      style={[
+        inlineBox as StyleProp<TextStyle>,
+        {
+          width: size,
+          height: size,
+          fontSize: size,
+          lineHeight: size,
+          fontFamily,
+          fontWeight: 'normal',
+          fontStyle: 'normal',
+          textAlign: 'center',
+          color,
+        },
+        style,
+      ]}
+    >
+      {codePoint === undefined ? null : String.fromCodePoint(codePoint)}
+    </Text>
   );
 }

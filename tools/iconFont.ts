@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
+import type { Plugin } from 'vite';
+
+/** The module through which the app reaches the icon font: `import { glyphs, ensureIconFont } from ...`. */
+export const iconFontModule = 'virtual:icon-font';
+const resolvedId = `\0${iconFontModule}`;
+
+export const iconFontFamily = 'IoniconsSubset';
+const iconSource = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'Icon.tsx');
+const require = createRequire(import.meta.url);
+
+/** The names of the `IconName` union, read from the component's source so the two cannot drift apart. */
+export function iconNamesIn(source: string): string[] {
+  const union = /export type IconName\s*=([^;]*);/.exec(source)?.[1];
+  const names = union ? [...union.matchAll(/'([^']+)'/g)].map((m) => m[1]!) : [];
+  if (names.length === 0) throw new Error('no IconName union found in app/Icon.tsx');
+  return names;
+}
+
+export interface IconFont {
+  woff2: Buffer;
+  glyphs: Record<string, number>;
+}
+
+/** The Ionicons font cut down to the named glyphs, with each name's code point. */
+export async function buildIconFont(names: readonly string[]): Promise<IconFont> {
+  const map = JSON.parse(
+    readFileSync(require.resolve('@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json'), 'utf8'),
+  ) as Record<string, number>;
+  const glyphs: Record<string, number> = {};
+  for (const name of names) {
+    const codePoint = map[name];
+    if (codePoint === undefined) throw new Error(`Ionicons has no glyph named "${name}"`);
+    glyphs[name] = codePoint;
+  }
+  const ttf = readFileSync(require.resolve('@react-native-vector-icons/ionicons/fonts/Ionicons.ttf'));
+  const text = String.fromCodePoint(...Object.values(glyphs));
+  const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2', noHinting: true });
+  return { woff2, glyphs };
+}
+
+function moduleCode(glyphs: Record<string, number>, urlExpression: string): string {
+  return `export const fontFamily = ${JSON.stringify(iconFontFamily)};
+export const glyphs = ${JSON.stringify(glyphs)};
+let started = false;
+export function ensureIconFont() {
+  if (started || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
+  started = true;
+  const face = new FontFace(fontFamily, 'url(' + JSON.stringify(String(${urlExpression})) + ') format("woff2")', { display: 'block' });
+  document.fonts.add(face);
+  face.load().catch(() => {});
+}
+`;
+}
+
+/**
+ * Subsets the icon font to the glyphs the app names and serves it from the app's own origin: emitted as a
+ * hashed asset in a build, inlined as a data URL on the development server and under Vitest.
+ */
+export function iconFont(): Plugin {
+  let building = false;
+  return {
+    name: 'icon-font',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    resolveId(id) {
+      return id === iconFontModule ? resolvedId : undefined;
+    },
+    async load(id) {
+      if (id !== resolvedId) return undefined;
+      this.addWatchFile(iconSource);
+      const { woff2, glyphs } = await buildIconFont(iconNamesIn(readFileSync(iconSource, 'utf8')));
+      if (!building)
+        return moduleCode(glyphs, JSON.stringify(`data:font/woff2;base64,${woff2.toString('base64')}`));
+      const ref = this.emitFile({ type: 'asset', name: 'ionicons.woff2', source: woff2 });
+      return moduleCode(glyphs, `import.meta.ROLLUP_FILE_URL_${ref}`);
+    },
+  };
+}
