@@ -28,7 +28,8 @@ export const cardViews: readonly CardView[] = [
     ...card,
     projection: () => geoAzimuthalEqualArea().rotate([60, 22]),
     fit: frame(-81.5, -55.5, -34.8, 12.5),
-    margin: [34, 20, 30],
+    // The name takes two lines here; the narrow south can go under the progress instead.
+    margin: [62, 20, 8],
   },
   {
     id: 'oceania',
@@ -42,9 +43,9 @@ export const cardViews: readonly CardView[] = [
     id: 'north-america',
     continent: 'North America',
     ...card,
-    projection: () => geoAzimuthalEqualArea().rotate([100, -45]),
-    fit: frame(-160, 8, -55, 70),
-    margin: [30, 6, 28],
+    projection: () => geoAzimuthalEqualArea().rotate([98, -45]),
+    fit: frame(-152, 12, -56, 62),
+    margin: [56, 4, 8],
   },
   {
     id: 'europe',
