@@ -53,6 +53,11 @@ async function cityAsked(page: Page, list: readonly Country[]): Promise<Country>
   return country;
 }
 
+/** A header counter as a screen reader reads it ("HP 3"). */
+function counter(page: Page, text: string) {
+  return page.getByText(text, { exact: true });
+}
+
 function tile(page: Page, character: string) {
   return page.getByRole('button', { name: character, exact: true, disabled: false }).first();
 }
@@ -64,18 +69,24 @@ async function tapLetters(page: Page, letters: string) {
 async function answer(page: Page, list: readonly Country[]) {
   const city = await cityAsked(page, list);
   await tapLetters(page, normalizeAnswer(city.capitalCity));
-  await page.getByRole('button', { name: 'Guess' }).click();
+  await page.getByRole('button', { name: 'Guess', exact: true }).click();
   await page.clock.runFor(600);
 }
 
-/** Fills every slot with a wrong answer: right but for its last letter. */
+/** Fills the empty slots so that the answer is wrong: right but for the last empty slot. */
 async function fillWrong(page: Page, list: readonly Country[]) {
   const right = [...normalizeAnswer((await cityAsked(page, list)).capitalCity)];
-  await tapLetters(page, right.slice(0, -1).join(''));
+  const slots = page.getByRole('button', { name: /^Letter \d+ of \d+/ });
+  const labels = await slots.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  const empty = labels.flatMap((label, i) => (label.includes(':') ? [] : [i]));
+  const last = empty.pop()!;
+  await tapLetters(page, empty.map((i) => right[i]).join(''));
   const free = page.getByRole('button', { name: /^.$/, disabled: false });
   const names = await free.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  const wrong = names.find((n) => n !== right.at(-1));
-  await tile(page, wrong!).click();
+  await tile(
+    page,
+    names.find((n) => n !== right[last])!,
+  ).click();
 }
 
 test('South America played city by city to "Good job!", after which Oceania opens', async ({ page }) => {
@@ -114,9 +125,9 @@ test('wrong answers take HP to 0 and open "Out of guesses!", whose Start Over wo
 
   await fillWrong(page, list);
   for (const hp of [2, 1, 0]) {
-    await page.getByRole('button', { name: 'Guess' }).click();
+    await page.getByRole('button', { name: 'Guess', exact: true }).click();
     await expect(page.getByRole('alert', { name: "Oops, that's the wrong city. Try again!" })).toBeVisible();
-    await expect(page.getByLabel(`HP ${hp}`, { exact: true })).toBeAttached();
+    await expect(counter(page, `HP ${hp}`)).toBeAttached();
   }
   const dialog = page.getByRole('dialog', { name: 'Out of guesses!' });
   await expect(dialog).toBeVisible();
@@ -127,7 +138,7 @@ test('wrong answers take HP to 0 and open "Out of guesses!", whose Start Over wo
   await page.clock.runFor(600);
   await expect(page.getByText('1 / 12', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Letter 1 of \d+$/ })).toBeVisible();
-  await expect(page.getByLabel('HP 3', { exact: true })).toBeAttached();
+  await expect(counter(page, 'HP 3')).toBeAttached();
   expect(errors).toEqual([]);
 });
 
@@ -137,7 +148,7 @@ test('hints run out and open "Out of hints!"', async ({ page }) => {
   await openList(page, /^South America/);
   await confirmHowItWorks(page);
   // Brasília: 8 slots, more than the 5 hints.
-  const hint = page.getByRole('button', { name: 'Hint' });
+  const hint = page.getByRole('button', { name: 'Hint', exact: true });
   for (const left of [4, 3, 2, 1, 0]) {
     await hint.click();
     await expect(hint).toContainText(String(left));
@@ -161,11 +172,11 @@ test('a reload in the middle of a list comes back at the same city with the same
   await confirmHowItWorks(page);
   await answer(page, list);
   await answer(page, list);
-  await page.getByRole('button', { name: 'Hint' }).click();
+  await page.getByRole('button', { name: 'Hint', exact: true }).click();
   await fillWrong(page, list);
-  await page.getByRole('button', { name: 'Guess' }).click();
-  await expect(page.getByLabel('HP 2', { exact: true })).toBeAttached();
-  await expect(page.getByLabel('Hints 4', { exact: true })).toBeAttached();
+  await page.getByRole('button', { name: 'Guess', exact: true }).click();
+  await expect(counter(page, 'HP 2')).toBeAttached();
+  await expect(counter(page, 'Hints 4')).toBeAttached();
   // Let the persistence write settle before the page goes.
   await page.clock.runFor(2000);
   await page.waitForTimeout(500);
@@ -175,8 +186,8 @@ test('a reload in the middle of a list comes back at the same city with the same
   await page.clock.runFor(600);
   await expect(page.getByText('3 / 12', { exact: true })).toBeVisible();
   await expect(page.getByText(`What is the name of ${list[2]!.name}'s capital city?`)).toBeVisible();
-  await expect(page.getByLabel('HP 2', { exact: true })).toBeAttached();
-  await expect(page.getByLabel('Hints 4', { exact: true })).toBeAttached();
+  await expect(counter(page, 'HP 2')).toBeAttached();
+  await expect(counter(page, 'Hints 4')).toBeAttached();
   // The dialog was confirmed before: it does not open by itself again.
   await page.clock.runFor(1500);
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -200,7 +211,9 @@ async function measure(page: Page): Promise<Measured> {
     tile: Math.round((await tile(page, 'B').boundingBox())!.width),
     button: Math.round((await box('Guess')).width),
     counterFont: await font(page.getByText('1 / 12', { exact: true })),
-    badgeFont: await font(page.getByRole('button', { name: 'Hint' }).getByText('5', { exact: true })),
+    badgeFont: await font(
+      page.getByRole('button', { name: 'Hint', exact: true }).getByText('5', { exact: true }),
+    ),
     slotWidth: Math.round((await box('Letter 1 of 8')).width),
   };
 }
