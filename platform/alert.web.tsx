@@ -49,11 +49,17 @@ export function AlertBox({ title, message, buttons, onClose, cancelable }: Alert
     const onFocusIn = (event: FocusEvent) => {
       if (box && event.target instanceof Node && !box.contains(event.target)) focusables(box)[0]?.focus();
     };
+    // A press outside the box would otherwise drop the focus on the page's body.
+    const onPointerDown = (event: Event) => {
+      if (box && event.target instanceof Node && !box.contains(event.target)) event.preventDefault();
+    };
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn);
+    document.addEventListener('mousedown', onPointerDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn);
+      document.removeEventListener('mousedown', onPointerDown, true);
     };
   }, [cancelable, onClose]);
 
