@@ -7,6 +7,13 @@ const adsim = encodeURIComponent(JSON.stringify({ fill: false, consentStatus: 'n
 const phone = { width: 390, height: 844 };
 const shots = process.env.SCREENSHOT_DIR;
 
+/** With SCREENSHOT_DIR set, a picture of the page once a dialog's fade (real time, not the page clock) is over. */
+async function shoot(page: Page, name: string) {
+  if (!shots) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -28,10 +35,11 @@ async function openList(page: Page, name: RegExp) {
 }
 
 /** Dismisses the how-it-works dialog that a first opening brings up. */
-async function confirmHowItWorks(page: Page) {
+async function confirmHowItWorks(page: Page, shot?: string) {
   await page.clock.runFor(1000);
   const dialog = page.getByRole('dialog', { name: 'How It Works' });
   await expect(dialog).toBeVisible();
+  if (shot) await shoot(page, shot);
   await dialog.getByRole('button', { name: 'Got it!' }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -95,15 +103,15 @@ test('South America played city by city to "Good job!", after which Oceania open
   const list = getCountryList('south-america');
   await launch(page);
   await openList(page, /^South America 0\/12/);
-  await confirmHowItWorks(page);
+  await confirmHowItWorks(page, 'how-it-works');
   for (let i = 0; i < list.length; i += 1) {
     await expect(page.getByText(`${i + 1} / ${list.length}`, { exact: true })).toBeVisible();
-    if (i === 1 && shots) await page.screenshot({ path: `${shots}/puzzle.png` });
+    if (i === 1) await shoot(page, 'puzzle');
     await answer(page, list);
   }
   await expect(page.getByText('Good job!')).toBeVisible();
   await expect(page.getByText('You have completed all cities in this continent.')).toBeVisible();
-  if (shots) await page.screenshot({ path: `${shots}/completion.png` });
+  await shoot(page, 'completion');
   await page.getByRole('button', { name: 'New Continent' }).click();
   await page.clock.runFor(600);
   await expect(page.getByRole('button', { name: /^South America 12\/12/ })).toBeVisible();
@@ -132,13 +140,47 @@ test('wrong answers take HP to 0 and open "Out of guesses!", whose Start Over wo
   const dialog = page.getByRole('dialog', { name: 'Out of guesses!' });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Loading ads...' })).toBeDisabled();
-  if (shots) await page.screenshot({ path: `${shots}/out-of-guesses.png` });
+  await shoot(page, 'out-of-guesses');
   await dialog.getByRole('button', { name: 'Start Over' }).click();
   await expect(dialog).toHaveCount(0);
   await page.clock.runFor(600);
   await expect(page.getByText('1 / 12', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Letter 1 of \d+$/ })).toBeVisible();
   await expect(counter(page, 'HP 3')).toBeAttached();
+  expect(errors).toEqual([]);
+});
+
+test('a rewarded ad in "Out of guesses!" restores HP on the same city with an empty answer', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const list = getCountryList('south-america');
+  const rewarded = { fill: false, consentStatus: 'not-required', formats: { maxRewarded: { fillRate: 1 } } };
+  await page.setViewportSize(phone);
+  await page.clock.install();
+  await page.goto(`/south-america?adsim=${encodeURIComponent(JSON.stringify(rewarded))}`);
+  await page.clock.runFor(6200);
+  await confirmHowItWorks(page);
+  await page.getByRole('button', { name: 'Hint', exact: true }).click();
+  await fillWrong(page, list);
+  for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Guess', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Out of guesses!' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText(/ and continue playing\.$/)).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Already at First Flag' })).toBeDisabled();
+  await page.clock.runFor(3000);
+  await expect(dialog.getByRole('button', { name: 'Watch Ad' })).toBeEnabled();
+  await shoot(page, 'watch-ad');
+  await dialog.getByRole('button', { name: 'Watch Ad' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.clock.runFor(6000);
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await page.clock.runFor(1000);
+  await expect(counter(page, 'HP 3')).toBeAttached();
+  await expect(page.getByText('1 / 12', { exact: true })).toBeVisible();
+  await expect(page.getByText(`What is the name of ${list[0]!.name}'s capital city?`)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Letter \d+ of 8$/ })).toHaveCount(8);
+  await expect(dialog).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -157,6 +199,7 @@ test('hints run out and open "Out of hints!"', async ({ page }) => {
   await hint.click();
   const dialog = page.getByRole('dialog', { name: 'Out of hints!' });
   await expect(dialog).toBeVisible();
+  await shoot(page, 'out-of-hints');
   await dialog.getByRole('button', { name: 'No thanks!' }).click();
   await expect(dialog).toHaveCount(0);
   expect(errors).toEqual([]);
