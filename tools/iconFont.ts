@@ -44,15 +44,24 @@ export async function buildIconFont(names: readonly string[]): Promise<IconFont>
 }
 
 function moduleCode(glyphs: Record<string, number>, urlExpression: string): string {
+  // Each glyph comes from a ::before rule keyed by a data attribute rather than from a character in the
+  // page, so the page's text (what a test, a search or a copy reads) holds no private-use characters.
+  const rules = Object.entries(glyphs)
+    .map(([name, codePoint]) => `[data-icon="${name}"]::before{content:"\\${codePoint.toString(16)}"}`)
+    .join('');
   return `export const fontFamily = ${JSON.stringify(iconFontFamily)};
 export const glyphs = ${JSON.stringify(glyphs)};
 let started = false;
 export function ensureIconFont() {
-  if (started || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
+  if (started || typeof document === 'undefined') return;
   started = true;
-  const face = new FontFace(fontFamily, 'url(' + JSON.stringify(String(${urlExpression})) + ') format("woff2")', { display: 'block' });
-  document.fonts.add(face);
-  face.load().catch(() => {});
+  const style = document.createElement('style');
+  style.setAttribute('data-icon-font', '');
+  style.textContent = '@font-face{font-family:"' + fontFamily + '";src:url(' + JSON.stringify(String(${urlExpression})) +
+    ') format("woff2");font-display:block}' + ${JSON.stringify(rules)};
+  document.head.appendChild(style);
+  // Fetch it now rather than when the first icon draws.
+  document.fonts?.load?.('1em "' + fontFamily + '"')?.catch(() => {});
 }
 `;
 }
