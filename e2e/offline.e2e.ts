@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+import {
+  acceptConsentForm,
+  answerWith,
+  continentCard,
+  openContinent,
+  serviceWorkerReady,
+  watchPageErrors,
+} from './journey';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const noAds = `/?adsim=${encodeURIComponent(JSON.stringify({ fillRate: 0 }))}`;
+
+test('after one visit the game plays with the network cut', async ({ page, context, baseURL }) => {
+  test.setTimeout(60_000);
+  const errors = watchPageErrors(page);
+  await page.goto(noAds);
+  await acceptConsentForm(page);
+  await serviceWorkerReady(page);
+  await expect(continentCard(page, 'South America')).toBeVisible({ timeout: 15_000 });
+
+  await context.setOffline(true);
+  const ownFailures: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().startsWith(baseURL ?? '')) ownFailures.push(request.url());
+  });
+  page.on('response', (response) => {
+    if (response.url().startsWith(baseURL ?? '') && response.status() >= 400)
+      ownFailures.push(response.url());
+  });
+  await page.reload();
+
+  await expect(continentCard(page, 'South America')).toBeVisible({ timeout: 15_000 });
+  await openContinent(page, 'South America');
+  await answerWith(page, 'Brasília');
+  await expect(page.getByText('Argentina')).toBeVisible();
+  // Every picture and the icon font came from the worker's cache.
+  const pictures = await page.evaluate(() =>
+    Array.from(document.images, (img) => ({ src: img.currentSrc, ok: img.complete && img.naturalWidth > 0 })),
+  );
+  expect(pictures.filter((p) => !p.ok)).toEqual([]);
+  expect(await page.evaluate(() => document.fonts.status)).toBe('loaded');
+  await page.screenshot({ path: test.info().outputPath('offline-game.png') });
+  expect(ownFailures).toEqual([]);
+  expect(errors).toEqual([]);
+});
