@@ -1,55 +1,87 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Provider, useSelector } from 'react-redux';
-import { migrateLegacyStore } from '../storage/migration';
-import { handleInstallReferrer } from '../storage/referral';
-import { persistor, store, type RootState } from '../storage/store';
-import { PersistenceGate, useFlushOnBackground } from './shell/PersistenceGate';
+import { Suspense, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+import { devError } from '../platform/diagnostics';
+import { onResetForTests } from '../platform/serviceSlot';
+import { systemSplash } from '../platform/splash';
+import { loadAdStartup, loadAppOpen, loadMainTree, loadStartUp } from './shell/launch';
+import { LoadingScreen } from './shell/LoadingScreen';
+import { preloadable } from './shell/preloadable';
 
-let started = false;
+// The system splash stays up until the loading screen has drawn under it.
+systemSplash().preventAutoHide();
 
-// Minimal start-up until the real sequence exists: legacy values first, then the referral capture.
-function startOnce(): void {
-  if (started) return;
-  started = true;
-  void migrateLegacyStore().then(() => {
-    void handleInstallReferrer();
-  });
-}
+// Started with the process: the store and its restore, then the screens, load while the bar fills.
+const { Component: MainTree, preload: preloadMainTree } = preloadable(loadMainTree);
+preloadMainTree().catch((error: unknown) => devError('layout: main tree failed to load', error));
 
-function StateSummary() {
-  const hp = useSelector((s: RootState) => s.game.HP);
-  const hints = useSelector((s: RootState) => s.game.hints);
-  return (
-    <>
-      <Text style={styles.line} testID="hp">
-        HP {hp}
-      </Text>
-      <Text style={styles.line} testID="hints">
-        Hints {hints}
-      </Text>
-    </>
-  );
-}
-
-// Placeholder first screen until the shell and the screens are built.
-export default function RootLayout() {
-  useFlushOnBackground(persistor);
-  useEffect(startOnce, []);
-  return (
-    <Provider store={store}>
-      <View style={styles.root} testID="root-layout">
-        <Text style={styles.title}>Capital Cities</Text>
-        <PersistenceGate persistor={persistor}>
-          <StateSummary />
-        </PersistenceGate>
-      </View>
-    </Provider>
-  );
-}
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#3B1F2B' },
-  title: { color: '#ffffff', fontSize: 28, fontWeight: '700' },
-  line: { color: '#ffffff', fontSize: 18, marginTop: 8 },
+let startedUp = false;
+onResetForTests(() => {
+  startedUp = false;
 });
+
+function startUpOnce(): void {
+  if (startedUp) return;
+  startedUp = true;
+  void loadStartUp()
+    .then(({ initializeApp }) => initializeApp())
+    .catch((error: unknown) => devError('layout: start-up failed', error));
+}
+
+function showConsentDialog(): Promise<void> {
+  return loadAdStartup()
+    .then(({ requestConsent }) => requestConsent())
+    .catch((error: unknown) => devError('layout: consent request failed', error));
+}
+
+export default function RootLayout() {
+  const [loadingScreenVisible, setLoadingScreenVisible] = useState(true);
+  const [adsCanRun, setAdsCanRun] = useState(false);
+  const [initialAppState] = useState(() => AppState.currentState);
+
+  useEffect(startUpOnce, []);
+
+  useEffect(() => {
+    let live = true;
+    void loadAppOpen()
+      .then(({ setInitialAppState }) => {
+        if (live) setInitialAppState(initialAppState);
+      })
+      .catch((error: unknown) => devError('layout: app-open handler failed to load', error));
+    void loadAdStartup()
+      .then(({ setAdsCanRunListener }) => {
+        if (live) setAdsCanRunListener(setAdsCanRun);
+      })
+      .catch((error: unknown) => devError('layout: ad start-up failed to load', error));
+    return () => {
+      live = false;
+      void loadAdStartup().then(({ setAdsCanRunListener }) => setAdsCanRunListener(null));
+    };
+  }, [initialAppState]);
+
+  useEffect(() => {
+    if (!adsCanRun) return;
+    let live = true;
+    let subscription: { remove(): void } | null = null;
+    void loadAppOpen().then(({ handleAppStateChange }) => {
+      if (!live) return;
+      subscription = AppState.addEventListener('change', (next) => {
+        void handleAppStateChange(next);
+      });
+    });
+    return () => {
+      live = false;
+      subscription?.remove();
+    };
+  }, [adsCanRun]);
+
+  if (loadingScreenVisible) {
+    return (
+      <LoadingScreen setSplashIsVisible={setLoadingScreenVisible} showConsentDialog={showConsentDialog} />
+    );
+  }
+  return (
+    <Suspense fallback={null}>
+      <MainTree adsCanRun={adsCanRun} />
+    </Suspense>
+  );
+}

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { quietAds } from './shellKit';
 
 // The encrypted store's layout in IndexedDB, as the browser stand-in keeps it.
 const layout = {
@@ -146,9 +147,12 @@ test('the encrypted store and the referrer stand-in keep their data across reloa
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
-  await page.goto('/?referrer=user_id%3D42%26pub_id%3D7%26source_id%3Dabc');
-  await expect(page.getByTestId('hp')).toHaveText('HP 3');
-  await expect(page.getByTestId('hints')).toHaveText('Hints 5');
+  await page.clock.install();
+  // The referral capture follows the consent flow, which the quiet ad networks end at once.
+  await page.goto(`/?referrer=user_id%3D42%26pub_id%3D7%26source_id%3Dabc&adsim=${quietAds}`);
+  await page.clock.runFor(5100);
+  await expect(page.getByText('HP 3', { exact: true })).toBeVisible();
+  await expect(page.getByText('Hints 5', { exact: true })).toBeVisible();
 
   // The capture runs after the migration; the first save follows the restore.
   await expect.poll(async () => (await snapshot(page)).plain?.isFirstLaunch).toBe('false');
@@ -175,9 +179,10 @@ test('the encrypted store and the referrer stand-in keep their data across reloa
     }),
   );
 
-  await page.goto('/');
-  await expect(page.getByTestId('hp')).toHaveText('HP 1');
-  await expect(page.getByTestId('hints')).toHaveText('Hints 2');
+  await page.goto(`/?adsim=${quietAds}`);
+  await page.clock.runFor(5100);
+  await expect(page.getByText('HP 1', { exact: true })).toBeVisible();
+  await expect(page.getByText('Hints 2', { exact: true })).toBeVisible();
   await expect.poll(async () => (await snapshot(page)).plain?.legacy_key).toBe('moved value');
 
   const second = await snapshot(page);

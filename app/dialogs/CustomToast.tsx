@@ -1,5 +1,8 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Icon } from '../Icon';
+import { FadeView } from '../shell/FadeView';
+import { toastSideInset } from '../shell/layoutRules';
 
 export interface ToastState {
   message: string;
@@ -7,9 +10,11 @@ export interface ToastState {
   visible: boolean;
 }
 
-const TOAST_MS = 2500;
+export const toastShownMs = 2500;
+export const toastFadeMs = 300;
+export const toastFadeOutAfterMs = 2000;
 
-/** The host's toast state; its hide timer is never cancelled, so a later toast may be cut short by an earlier one. */
+/** The host's toast. Its hide timer is never cancelled, so an earlier toast's timer also ends a later one. */
 export function useToast(): {
   toast: ToastState;
   showToastMessage(type: string, message: string): void;
@@ -18,10 +23,30 @@ export function useToast(): {
   const [toast, setToast] = useState<ToastState>({ message: '', type: 'success', visible: false });
   const showToastMessage = useCallback((type: string, message: string) => {
     setToast({ type, message, visible: true });
-    setTimeout(() => setToast((t) => ({ ...t, visible: false })), TOAST_MS);
+    setTimeout(() => setToast((t) => (t.visible ? { ...t, visible: false } : t)), toastShownMs);
   }, []);
-  const hideToast = useCallback(() => setToast((t) => ({ ...t, visible: false })), []);
+  const hideToast = useCallback(() => setToast((t) => (t.visible ? { ...t, visible: false } : t)), []);
   return { toast, showToastMessage, hideToast };
+}
+
+export function toastLook(type: string): {
+  color: string;
+  icon: 'alert-circle-outline' | 'checkmark-circle-outline';
+} {
+  return type === 'error'
+    ? { color: '#F44336', icon: 'alert-circle-outline' }
+    : { color: '#4CAF50', icon: 'checkmark-circle-outline' };
+}
+
+// Read once, when the app starts: the bar keeps its insets when the window changes later.
+const sideInset = toastSideInset(Dimensions.get('window').width);
+
+interface Fade {
+  /** The opacity the view holds, or heads for; it outlives the bar between toasts. */
+  opacity: number;
+  /** The opacity the current bar started from. */
+  from: number;
+  visible: boolean;
 }
 
 export interface CustomToastProps {
@@ -31,15 +56,31 @@ export interface CustomToastProps {
 }
 
 export function CustomToast({ visible, message, type }: CustomToastProps) {
+  const [fade, setFade] = useState<Fade>({ opacity: 0, from: 0, visible: false });
+  if (fade.visible !== visible) {
+    setFade(visible ? { opacity: 1, from: fade.opacity, visible: true } : { ...fade, visible: false });
+  }
+
+  useEffect(() => {
+    if (!visible) return;
+    // Not cancelled when the bar goes or another toast follows.
+    setTimeout(() => setFade((f) => ({ ...f, opacity: 0 })), toastFadeOutAfterMs);
+  }, [visible]);
+
   if (!visible) return null;
+  const look = toastLook(type);
   return (
-    <View
+    <FadeView
       role="alert"
       aria-label={message}
-      style={[styles.bar, { backgroundColor: type === 'error' ? '#F44336' : '#4CAF50' }]}
+      opacity={fade.opacity}
+      initialOpacity={fade.from}
+      durationMs={toastFadeMs}
+      style={[styles.bar, { left: sideInset, right: sideInset, backgroundColor: look.color }]}
     >
+      <Icon name={look.icon} size={24} color="white" />
       <Text style={styles.text}>{message}</Text>
-    </View>
+    </FadeView>
   );
 }
 
@@ -47,13 +88,17 @@ const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     bottom: 15,
-    left: '5%',
-    right: '5%',
-    borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    elevation: 5,
   },
-  text: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  text: { flexShrink: 1, marginLeft: 10, color: 'white', fontWeight: 'bold', fontSize: 15 },
 });

@@ -1,0 +1,119 @@
+import { useEffect } from 'react';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { initializeGameState, type RestoredGameState } from '../game/gameState';
+import { devLog } from '../platform/diagnostics';
+import type { AppDispatch, RootState } from '../storage/store';
+import {
+  cardLabel,
+  cardLook,
+  cardState,
+  continentCards,
+  lockedMessage,
+  progressText,
+  type ContinentCard,
+} from './continentCards';
+import { CustomToast, useToast } from './dialogs/CustomToast';
+import { Icon } from './Icon';
+import { useHeaderVisibility } from './shell/HeaderVisibility';
+import { continentPictures } from './shell/pictures';
+import { useRouter } from './shell/navigator';
+
+const pictureHeight = 175;
+
+export default function Index() {
+  const dispatch = useDispatch<AppDispatch>();
+  const router = useRouter();
+  const { setHeaderVisible } = useHeaderVisibility();
+  const game: RestoredGameState = useSelector((s: RootState) => s.game);
+  const { toast, showToastMessage } = useToast();
+
+  // Once per creation of the screen, not on every return to it.
+  useEffect(() => {
+    dispatch(initializeGameState());
+    setHeaderVisible(true);
+  }, [dispatch, setHeaderVisible]);
+
+  const handlePress = (card: ContinentCard, unlocked: boolean) => {
+    if (unlocked) {
+      router.push(`/${card.id}`);
+      return;
+    }
+    const message = lockedMessage(card);
+    if (message === null) devLog('cards: the first card is locked');
+    else showToastMessage('error', message);
+  };
+
+  const renderItem = ({ item }: { item: ContinentCard }) => {
+    const state = cardState(item, game.progress, game.unlockedContinents);
+    const look = cardLook(item, state.unlocked);
+    return (
+      <TouchableOpacity
+        role="button"
+        aria-label={cardLabel(item, state)}
+        onPress={() => handlePress(item, state.unlocked)}
+        style={[styles.card, { width: look.width, backgroundColor: look.backgroundColor }]}
+      >
+        <Image
+          source={continentPictures[item.id]}
+          resizeMode="cover"
+          style={[styles.picture, { opacity: look.pictureOpacity }]}
+        />
+        {state.unlocked ? null : (
+          <View style={[styles.layer, styles.centred]}>
+            <Icon name="lock-closed" size={36} color="white" />
+          </View>
+        )}
+        <View style={[styles.layer, { backgroundColor: 'black', opacity: look.shadeOpacity }]} />
+        <Text style={[styles.label, styles.name]}>{item.name.toUpperCase()}</Text>
+        <Text style={[styles.label, styles.progress]}>{progressText(item, state)}</Text>
+      </TouchableOpacity>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={continentCards}
+        numColumns={2}
+        keyExtractor={(card) => card.id}
+        renderItem={renderItem}
+        columnWrapperStyle={styles.row}
+      />
+      <CustomToast visible={toast.visible} message={toast.message} type={toast.type} />
+    </View>
+  );
+}
+
+const layer = { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 } as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingVertical: 8 },
+  row: { justifyContent: 'space-evenly' },
+  card: {
+    marginVertical: 8,
+    borderRadius: 12,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    elevation: 4,
+  },
+  picture: { width: '100%', height: pictureHeight },
+  layer,
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  label: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    textAlign: 'center',
+    color: 'white',
+    fontWeight: '800',
+    textShadowColor: 'black',
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 2,
+  },
+  name: { top: 8, fontSize: 20 },
+  progress: { bottom: 8, fontSize: 18 },
+});

@@ -1,0 +1,93 @@
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSelector } from 'react-redux';
+import { BannerAdComponent } from '../../ads/banner';
+import type { RootState } from '../../storage/store';
+import { Icon } from '../Icon';
+import { useHeaderVisibility } from './HeaderVisibility';
+import { headerLook, headerSizes } from './layoutRules';
+import { usePathname, useRouter } from './navigator';
+
+export interface CustomHeaderProps {
+  adsCanRun: boolean;
+}
+
+/** The header's banner rule: only once AdMob runs and the player has dismissed the how-it-works dialog. */
+export function showsBanner(adsCanRun: boolean, seenInfoModal: boolean | null | undefined): boolean {
+  return adsCanRun && seenInfoModal === true;
+}
+
+function Counter({ label, value, icon, color, size }: CounterProps) {
+  return (
+    <View style={styles.counter}>
+      <Icon name={icon} size={size} color={color} />
+      <Text style={styles.number}>
+        {/* Read by screen readers ("HP 3"), not drawn: the icon says it to the eye. */}
+        <Text style={styles.unseen}>{`${label} `}</Text>
+        {String(value)}
+      </Text>
+    </View>
+  );
+}
+
+interface CounterProps {
+  label: string;
+  value: number;
+  icon: 'heart' | 'bulb';
+  color: string;
+  size: number;
+}
+
+export function CustomHeader({ adsCanRun }: CustomHeaderProps) {
+  const { isHeaderVisible } = useHeaderVisibility();
+  const pathname = usePathname();
+  const router = useRouter();
+  const { height } = useWindowDimensions();
+  const HP = useSelector((s: RootState) => s.game.HP);
+  const hints = useSelector((s: RootState) => s.game.hints);
+  const seenInfoModal = useSelector((s: RootState) => s.game.seenInfoModal);
+
+  if (!isHeaderVisible) return null;
+  const sizes = headerSizes(height);
+  return (
+    <View>
+      <View style={[styles.row, { height: sizes.rowHeight }]}>
+        {pathname !== '/' ? (
+          <Pressable role="button" aria-label="Back" onPress={() => router.back()} style={styles.back}>
+            <Icon name="arrow-back" size={sizes.backArrowSize} color="white" />
+          </Pressable>
+        ) : null}
+        <View style={styles.counters}>
+          <Counter label="HP" value={HP} icon="heart" color="red" size={sizes.iconSize} />
+          <View style={styles.gap} />
+          <Counter label="Hints" value={hints} icon="bulb" color="yellow" size={sizes.iconSize} />
+        </View>
+      </View>
+      {showsBanner(adsCanRun, seenInfoModal) ? <BannerAdComponent /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: headerLook.sideInset,
+  },
+  back: {
+    width: headerLook.backTouchWidth,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counters: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  counter: { flexDirection: 'row', alignItems: 'center' },
+  gap: { width: headerLook.counterGap },
+  number: { marginLeft: headerLook.numberGap, color: 'white', fontSize: headerLook.numberSize },
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});

@@ -1,0 +1,7 @@
+export interface FadeViewProps {
+  /** The opacity to show, 0 or 1 (or any value between). */
+  opacity: number;
+  /** The opacity the view starts from when it is created; the fade to `opacity` runs at once. */
+  initialOpacity?: number;
+  durationMs: number;
+}

@@ -1,0 +1,49 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { ImageBackground, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { systemSplash } from '../../platform/splash';
+import { loadingBarPlacement } from './layoutRules';
+import { ProgressBar } from './ProgressBar';
+import { splashPicture } from './pictures';
+
+export const loadingDurationMs = 5000;
+export const splashHideDelayMs = 500;
+export const consentDelayMs = 500;
+
+export interface LoadingScreenProps {
+  setSplashIsVisible: (visible: boolean) => void;
+  showConsentDialog: () => unknown;
+}
+
+export function LoadingScreen({ setSplashIsVisible, showConsentDialog }: LoadingScreenProps) {
+  const { width } = useWindowDimensions();
+  const bar = loadingBarPlacement(width);
+  const ended = useRef(false);
+
+  useEffect(() => {
+    // The bar's first half second runs under the system splash, so it is already moving when uncovered.
+    setTimeout(() => systemSplash().hide(), splashHideDelayMs);
+  }, []);
+
+  const handleComplete = useCallback(() => {
+    if (ended.current) return;
+    ended.current = true;
+    setSplashIsVisible(false);
+    // Made even though this screen is gone by then.
+    setTimeout(() => {
+      void showConsentDialog();
+    }, consentDelayMs);
+  }, [setSplashIsVisible, showConsentDialog]);
+
+  return (
+    <ImageBackground source={splashPicture} resizeMode="cover" style={styles.screen}>
+      <View style={[styles.barRow, { bottom: bar.bottom }]}>
+        <ProgressBar width={bar.width} durationMs={loadingDurationMs} onComplete={handleComplete} />
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  barRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

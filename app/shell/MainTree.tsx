@@ -1,0 +1,39 @@
+// Everything after the loading screen. Loading this module creates the store and so begins the restore.
+import { SafeAreaView, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+import { persistor, store } from '../../storage/store';
+import { CustomHeader } from './CustomHeader';
+import { HeaderVisibilityProvider } from './HeaderVisibility';
+import { NavigationRoot, StackView } from './navigator';
+import { PersistenceGate, useFlushOnBackground } from './PersistenceGate';
+import { routeTable } from './routeTable';
+import { StatusBarSetting } from './StatusBarSetting';
+
+export const brandColor = '#9f1239';
+export const containerColor = '#3B1F2B';
+
+// The screens' code is fetched now, so the first screen is ready when the loading screen ends.
+for (const route of routeTable) void route.preload().catch(() => undefined);
+
+export default function MainTree({ adsCanRun }: { adsCanRun: boolean }) {
+  useFlushOnBackground(persistor);
+  return (
+    <Provider store={store}>
+      <PersistenceGate persistor={persistor}>
+        <HeaderVisibilityProvider>
+          <SafeAreaView style={styles.root}>
+            <StatusBarSetting style="light" backgroundColor={brandColor} translucent={false} />
+            <NavigationRoot routes={routeTable}>
+              <CustomHeader adsCanRun={adsCanRun} />
+              <StackView />
+            </NavigationRoot>
+          </SafeAreaView>
+        </HeaderVisibilityProvider>
+      </PersistenceGate>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: containerColor },
+});
