@@ -15,6 +15,8 @@ export default defineConfig({
   },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    // react-native-web's animation code calls `global.cancelAnimationFrame`, which a browser lacks.
+    global: 'globalThis',
   },
   build: {
     // A separate BUILD_DIR lets several builds and preview servers run side by side.
