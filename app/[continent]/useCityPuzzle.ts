@@ -76,7 +76,8 @@ export function useCityPuzzle(continent: string): CityPuzzleScreen {
   const storedProgress = useSelector((s: GameRootState) => getStoredProgress(s.game, continent));
 
   const [puzzle, setPuzzle] = useState(() => createCityPuzzle(continent, list));
-  const [loadingOverlay, setLoadingOverlay] = useState(false);
+  // Up from the first drawing, so the play view never mounts for a moment before the opening's spinner.
+  const [loadingOverlay, setLoadingOverlay] = useState(() => list.length > 0);
   const [hpModalVisible, setHPModalVisible] = useState(false);
   const [hintsModalVisible, setHintsModalVisible] = useState(false);
   const [infoModalVisible, setInfoModalVisible] = useState(false);
