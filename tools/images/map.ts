@@ -15,7 +15,6 @@ export interface MapOptions {
   dotRadius: number;
   /** Draw the outline of the whole globe, for world projections that show all of it. */
   sphere?: boolean;
-  strokeScale?: number;
 }
 
 // Where the largest island is not where the country's people and capital are.
@@ -45,7 +44,6 @@ function largestPart(country: CountryShape): Feature<Polygon> {
 /** The SVG of one map picture: ocean, graticule, dimmed land, then the featured countries on top. */
 export function mapSvg(o: MapOptions): string {
   const { width: w, height: h, projection } = o;
-  const k = o.strokeScale ?? 1;
   projection.clipExtent([
     [-8, -8],
     [w + 8, h + 8],
@@ -62,7 +60,7 @@ export function mapSvg(o: MapOptions): string {
     .filter((p): p is [number, number] => !!p && p[0] > 0 && p[0] < w && p[1] > 0 && p[1] < h)
     .map(
       ([x, y]) =>
-        `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${o.dotRadius}" fill="${colour.landShades[4]}" stroke="${colour.landEdge}" stroke-width="${(0.9 * k).toFixed(2)}"/>`,
+        `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${o.dotRadius}" fill="${colour.landShades[4]}" stroke="${colour.landEdge}" stroke-width="0.9"/>`,
     )
     .join('');
 
@@ -84,20 +82,20 @@ export function mapSvg(o: MapOptions): string {
     <stop offset="1" stop-color="#000" stop-opacity="0.35"/>
   </linearGradient>
   <filter id="glow" x="-10%" y="-10%" width="120%" height="120%">
-    <feGaussianBlur in="SourceAlpha" stdDeviation="${3 * k}"/>
-    <feOffset dy="${1.5 * k}" result="blur"/>
+    <feGaussianBlur in="SourceAlpha" stdDeviation="3"/>
+    <feOffset dy="1.5" result="blur"/>
     <feFlood flood-color="#000" flood-opacity="0.55"/>
     <feComposite in2="blur" operator="in"/>
     <feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge>
   </filter>
 </defs>
 ${sea}
-<path d="${path(geoGraticule10()) ?? ''}" fill="none" stroke="${colour.graticule}" stroke-opacity="0.07" stroke-width="${k}"/>
-${o.sphere ? `<path d="${sphere}" fill="none" stroke="${colour.landEdge}" stroke-opacity="0.25" stroke-width="${k}"/>` : ''}
+<path d="${path(geoGraticule10()) ?? ''}" fill="none" stroke="${colour.graticule}" stroke-opacity="0.07" stroke-width="1"/>
+${o.sphere ? `<path d="${sphere}" fill="none" stroke="${colour.landEdge}" stroke-opacity="0.25" stroke-width="1"/>` : ''}
 <path d="${path(o.atlas.land) ?? ''}" fill="${colour.dimLand}"/>
-<path d="${path(o.atlas.borders) ?? ''}" fill="none" stroke="${colour.dimEdge}" stroke-width="${0.6 * k}"/>
+<path d="${path(o.atlas.borders) ?? ''}" fill="none" stroke="${colour.dimEdge}" stroke-width="0.6"/>
 <g filter="url(#glow)">${countryPaths}</g>
-<g fill="none" stroke="${colour.landEdge}" stroke-opacity="0.75" stroke-width="${0.7 * k}" stroke-linejoin="round">${featured
+<g fill="none" stroke="${colour.landEdge}" stroke-opacity="0.75" stroke-width="0.7" stroke-linejoin="round">${featured
     .map((c) => `<path d="${path(c.shape) ?? ''}"/>`)
     .join('')}</g>
 ${dots}
