@@ -1,0 +1,124 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { CustomToast, toastLook, useToast } from './CustomToast';
+
+let host: ReturnType<typeof useToast>;
+
+function Host() {
+  host = useToast();
+  return <CustomToast visible={host.toast.visible} message={host.toast.message} type={host.toast.type} />;
+}
+
+const at = (ms: number, start: { now: number }) =>
+  act(() => {
+    vi.advanceTimersByTime(ms - start.now);
+    start.now = ms;
+  });
+
+/** What the player sees of the bar: absent, or its text, the opacity it shows (or heads for) and its fade-in. */
+function bar() {
+  const el = screen.queryByRole('alert', { hidden: true });
+  if (!el) return null;
+  return {
+    text: el.textContent,
+    label: el.getAttribute('aria-label'),
+    opacity: Number(el.style.opacity),
+    fadingIn: el.style.animationDuration === '300ms',
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<Host />);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the toast timeline', () => {
+  test('a single toast fades in at once, starts fading out at 2000 ms and is gone at 2500 ms', async () => {
+    const clock = { now: 0 };
+    expect(bar()).toBeNull();
+    act(() => host.showToastMessage('error', 'Wrong answer'));
+    expect(bar()).toEqual({ text: 'Wrong answer', label: 'Wrong answer', opacity: 1, fadingIn: true });
+    await at(1999, clock);
+    expect(bar()?.opacity).toBe(1);
+    await at(2000, clock);
+    expect(bar()).toMatchObject({ opacity: 0, fadingIn: false });
+    await at(2499, clock);
+    expect(bar()).not.toBeNull();
+    await at(2500, clock);
+    expect(bar()).toBeNull();
+  });
+
+  test('a second toast 1000 ms later replaces the text at once and ends with the first one', async () => {
+    const clock = { now: 0 };
+    act(() => host.showToastMessage('error', 'first'));
+    await at(1000, clock);
+    act(() => host.showToastMessage('success', 'second'));
+    expect(bar()).toMatchObject({ text: 'second', opacity: 1 });
+    await at(2000, clock);
+    expect(bar()).toMatchObject({ text: 'second', opacity: 0 });
+    await at(2500, clock);
+    expect(bar()).toBeNull();
+    await at(3500, clock);
+    expect(bar()).toBeNull();
+  });
+
+  test('a toast after the previous one was removed fades in again from transparent for a full cycle', async () => {
+    const clock = { now: 0 };
+    act(() => host.showToastMessage('error', 'first'));
+    await at(3000, clock);
+    act(() => host.showToastMessage('error', 'again'));
+    expect(bar()).toEqual({ text: 'again', label: 'again', opacity: 1, fadingIn: true });
+    await at(4999, clock);
+    expect(bar()?.opacity).toBe(1);
+    await at(5000, clock);
+    expect(bar()?.opacity).toBe(0);
+    await at(5500, clock);
+    expect(bar()).toBeNull();
+  });
+
+  test('a toast asked for between 2300 and 2500 ms only changes the text of a transparent bar', async () => {
+    const clock = { now: 0 };
+    act(() => host.showToastMessage('error', 'first'));
+    await at(2400, clock);
+    act(() => host.showToastMessage('error', 'unseen'));
+    expect(bar()).toMatchObject({ text: 'unseen', opacity: 0 });
+    await at(2500, clock);
+    expect(bar()).toBeNull();
+    await at(4900, clock);
+    expect(bar()).toBeNull();
+  });
+
+  test('a bar hidden by its host while opaque comes back opaque, and the first fade-out timer still runs', async () => {
+    const clock = { now: 0 };
+    act(() => host.showToastMessage('error', 'first'));
+    await at(1000, clock);
+    act(() => host.hideToast());
+    expect(bar()).toBeNull();
+    await at(1500, clock);
+    act(() => host.showToastMessage('error', 'back'));
+    expect(bar()).toMatchObject({ opacity: 1, fadingIn: false });
+    await at(2000, clock);
+    expect(bar()?.opacity).toBe(0);
+    // The first toast's 2500 ms timer ends the second toast too.
+    await at(2500, clock);
+    expect(bar()).toBeNull();
+  });
+});
+
+test.each([
+  { type: 'error', color: '#F44336', icon: 'alert-circle-outline' },
+  { type: 'success', color: '#4CAF50', icon: 'checkmark-circle-outline' },
+  { type: '', color: '#4CAF50', icon: 'checkmark-circle-outline' },
+  { type: 'warning', color: '#4CAF50', icon: 'checkmark-circle-outline' },
+])('kind "$type" draws $color with $icon', ({ type, color, icon }) => {
+  expect(toastLook(type)).toEqual({ color, icon });
+});
+
+test('the bar carries its kind colour', () => {
+  act(() => host.showToastMessage('error', 'red'));
+  expect(screen.getByRole('alert').style.backgroundColor).toMatch(/rgba?\(244, ?67, ?54/);
+});
