@@ -193,7 +193,7 @@ test('hints run out and open "Out of hints!"', async ({ page }) => {
   const hint = page.getByRole('button', { name: 'Hint', exact: true });
   for (const left of [4, 3, 2, 1, 0]) {
     await hint.click();
-    await expect(hint).toContainText(String(left));
+    await expect(page.getByTestId('hint-badge')).toHaveText(String(left));
   }
   await expect(page.getByRole('button', { name: /^Letter \d of 8: / })).toHaveCount(5);
   await hint.click();
@@ -254,9 +254,7 @@ async function measure(page: Page): Promise<Measured> {
     tile: Math.round((await tile(page, 'B').boundingBox())!.width),
     button: Math.round((await box('Guess')).width),
     counterFont: await font(page.getByText('1 / 12', { exact: true })),
-    badgeFont: await font(
-      page.getByRole('button', { name: 'Hint', exact: true }).getByText('5', { exact: true }),
-    ),
+    badgeFont: await font(page.getByTestId('hint-badge').getByText('5', { exact: true })),
     slotWidth: Math.round((await box('Letter 1 of 8')).width),
   };
 }

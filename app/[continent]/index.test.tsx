@@ -1,5 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { getCountryList } from '../../game/catalogue';
@@ -87,7 +87,7 @@ test('the spinner covers the screen at opening, then the play view draws the cit
   expect(screen.getByRole('button', { name: 'Letter 11 of 11' })).toBeTruthy();
   expect(screen.getAllByRole('button', { name: /^.$/ })).toHaveLength(11 + 5);
   expect(disabled(screen.getByRole('button', { name: 'Clear guess' }))).toBe(true);
-  expect(within(screen.getByRole('button', { name: 'Hint' })).getByText('5')).toBeTruthy();
+  expect(screen.getByTestId('hint-badge').textContent).toBe('5');
   expect(screen.getByRole('button', { name: 'How it works' })).toBeTruthy();
 });
 
@@ -102,7 +102,7 @@ test('taps fill and empty slots; clear frees every tile; the play button asks fo
   fireEvent.click(screen.getByRole('button', { name: 'Letter 1 of 8: B' }));
   expect(screen.getByRole('button', { name: 'Letter 1 of 8' })).toBeTruthy();
   fireEvent.click(screen.getByRole('button', { name: 'Hint' }));
-  expect(within(screen.getByRole('button', { name: 'Hint' })).getByText('4')).toBeTruthy();
+  expect(screen.getByTestId('hint-badge').textContent).toBe('4');
   const hinted = screen.getAllByRole('button', { name: /^Letter \d of 8: / });
   expect(hinted).toHaveLength(1);
   expect(disabled(hinted[0] as HTMLElement)).toBe(true);
@@ -151,5 +151,5 @@ test('an id outside the seven shows a message and the way back', async () => {
 test('a hint count above 999 is abbreviated on the badge', async () => {
   open({ hints: 1250 });
   await settle(500);
-  expect(within(screen.getByRole('button', { name: 'Hint' })).getByText('1.3K')).toBeTruthy();
+  expect(screen.getByTestId('hint-badge').textContent).toBe('1.3K');
 });

@@ -258,17 +258,20 @@ function ButtonBar({ layout, hints, game }: { layout: GameLayout; hints: number;
       >
         <Icon name="backspace" size={layout.clearIconSize} color="white" />
       </Pressable>
-      <Pressable
-        role="button"
-        aria-label="Hint"
-        onPress={game.handleUseHint}
-        style={[styles.circle, circle, { backgroundColor: '#eab308' }]}
-      >
-        <Icon name="bulb-outline" size={layout.hintIconSize} color="white" />
-        <View style={styles.badge}>
+      <View>
+        <Pressable
+          role="button"
+          aria-label="Hint"
+          onPress={game.handleUseHint}
+          style={[styles.circle, circle, { backgroundColor: '#eab308' }]}
+        >
+          <Icon name="bulb-outline" size={layout.hintIconSize} color="white" />
+        </Pressable>
+        {/* Beside the button, not in it, so the button's name stays "Hint"; the header reads the count out. */}
+        <View aria-hidden testID="hint-badge" style={styles.badge}>
           <Text style={[styles.badgeText, { fontSize: layout.badgeFontSize }]}>{formatHintBadge(hints)}</Text>
         </View>
-      </Pressable>
+      </View>
       <Pressable
         role="button"
         aria-label="Guess"
@@ -345,6 +348,7 @@ const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center', boxShadow: shadow },
   badge: {
     position: 'absolute',
+    pointerEvents: 'none',
     top: -8,
     right: -8,
     backgroundColor: '#10b981',
