@@ -8,6 +8,7 @@ import {
   handleLetterPress,
   handleRemoveLetter,
   handleUseHint,
+  normalizeAnswer,
   readPuzzleContext,
   resetCityState,
   syncCityToProgress,
@@ -132,4 +133,9 @@ export function runCore(repetitions = 30): CoreTimings {
     finalProgress,
     completed: finalProgress === cities,
   };
+}
+
+/** The normalised capitals of a list, in level order: what a scripted player types. */
+export function listAnswers(continent: string): string[] {
+  return getCountryList(continent).map((c) => normalizeAnswer(c.capitalCity));
 }

@@ -5,23 +5,31 @@ import { figure, notAvailable } from './figures.mjs';
 import { round } from './stats.mjs';
 
 const section = 'core';
+const buildName = 'build the puzzle of each of the 195 cities';
+const playName = 'scripted play of the whole world list';
 
-/** @param {string} root */
-export async function coreFigures(root) {
+/**
+ * @typedef {{ runCore: (repetitions?: number) => import('../core.ts').CoreTimings, listAnswers: (continent: string) => string[] }} CoreModule
+ * @param {string} root
+ * @returns {Promise<CoreModule>}
+ */
+export async function loadCore(root) {
+  const { module } = await runnerImport(path.join(root, 'tools/bench/core.ts'), { root, logLevel: 'error' });
+  return /** @type {CoreModule} */ (module);
+}
+
+/** @param {CoreModule | null} core @param {string | null} loadError */
+export function coreFigures(core, loadError) {
   let timings;
   try {
-    /** @type {{ module: { runCore: (repetitions?: number) => import('../core.ts').CoreTimings } }} */
-    const { module } = await runnerImport(path.join(root, 'tools/bench/core.ts'), {
-      root,
-      logLevel: 'error',
-    });
-    timings = module.runCore();
+    if (!core) throw new Error(loadError ?? 'not loaded');
+    timings = core.runCore(30);
   } catch (error) {
     const reason = `the game rules could not be run: ${error instanceof Error ? error.message : String(error)}`;
     return {
       figures: [
-        notAvailable(section, 'build every city puzzle', reason),
-        notAvailable(section, 'play the world list', reason),
+        notAvailable(section, buildName, reason, null, 'ms'),
+        notAvailable(section, playName, reason, null, 'ms'),
       ],
       raw: null,
     };
@@ -29,25 +37,27 @@ export async function coreFigures(root) {
   const figures = [
     figure(
       section,
-      `build the puzzle of each of the ${timings.cities} cities`,
+      buildName,
       round(timings.buildAllMs, 3),
       'ms',
       null,
-      `${round(timings.buildPerCityUs, 2)} µs per city, median of 30 rounds`,
+      `${timings.cities} cities; ${round(timings.buildPerCityUs, 2)} µs per city; median of 30 rounds`,
     ),
     timings.completed
       ? figure(
           section,
-          'scripted play of the whole world list',
+          playName,
           round(timings.playWorldMs, 2),
           'ms',
           null,
-          `${timings.operationsPerPlay} puzzle operations per play, median of 30 plays`,
+          `${timings.operationsPerPlay} puzzle operations and their state actions per play; median of 30 plays`,
         )
       : notAvailable(
           section,
-          'scripted play of the whole world list',
+          playName,
           `the play stopped at ${timings.finalProgress} of ${timings.cities}`,
+          null,
+          'ms',
         ),
   ];
   return { figures, raw: timings };

@@ -47,10 +47,11 @@ export function figure(section, name, value, unit, goal = null, note) {
  * @param {string} name
  * @param {string} reason
  * @param {Goal | null} [goal]
+ * @param {string} [unit] the unit the goal is given in
  * @returns {Figure}
  */
-export function notAvailable(section, name, reason, goal = null) {
-  return { section, name, value: null, unit: '', goal, met: null, note: reason };
+export function notAvailable(section, name, reason, goal = null, unit = '') {
+  return { section, name, value: null, unit, goal, met: null, note: reason };
 }
 
 /** @param {number | string | null} value @param {string} unit */

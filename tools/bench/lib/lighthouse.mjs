@@ -102,7 +102,7 @@ export async function lighthouseFigures(baseUrl, pages, runs) {
       const v = at(id);
       figures.push(
         v === null
-          ? notAvailable(section, `${label} ${name}`, failure ?? 'not measured', goal)
+          ? notAvailable(section, `${label} ${name}`, failure ?? 'not measured', goal, unit)
           : figure(section, `${label} ${name}`, unit === 'ms' ? Math.round(v) : round(v, 3), unit, goal),
       );
     }

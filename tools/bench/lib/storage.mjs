@@ -80,7 +80,13 @@ export async function storageFigures(baseUrl) {
     const reason = `the storage page failed: ${reasonOf(error)}`;
     return {
       figures: [
-        notAvailable(section, `${updates} overlapping counter updates`, reason, { op: '<', target: 1500 }),
+        notAvailable(
+          section,
+          `${updates} overlapping counter updates`,
+          reason,
+          { op: '<', target: 1500 },
+          'ms',
+        ),
         notAvailable(section, 'counter updates lost', reason, { op: '=', target: 0 }),
       ],
       raw: null,

@@ -173,7 +173,7 @@ function tapDurations(downs, events) {
  * @param {readonly string[]} answers
  */
 export async function tapFigures(baseUrl, answers) {
-  const names = ['p50', 'p95', 'max', 'INP'];
+  const names = ['tap p50', 'tap p95', 'tap max', 'INP (web-vitals)'];
   const goals = [null, p95Goal, null, inpGoal];
   const browser = await launchBrowser();
   try {
@@ -184,7 +184,7 @@ export async function tapFigures(baseUrl, answers) {
     await throttleCpu(page, cpuSlowdown);
     const reason = await openGameScreen(page, `${baseUrl}/south-america?${quietAds}`, cpuSlowdown);
     if (reason)
-      return { figures: names.map((n, i) => notAvailable(section, n, reason, goals[i])), raw: null };
+      return { figures: names.map((n, i) => notAvailable(section, n, reason, goals[i], 'ms')), raw: null };
 
     const w = () =>
       page.evaluate(() => {
@@ -235,21 +235,24 @@ export async function tapFigures(baseUrl, answers) {
       .filter(Boolean)
       .join('; ');
     if (scripted.length === 0)
-      return { figures: names.map((n, i) => notAvailable(section, n, note, goals[i])), raw: { log, events } };
+      return {
+        figures: names.map((n, i) => notAvailable(section, n, note, goals[i], 'ms')),
+        raw: { log, events },
+      };
     return {
       figures: [
         figure(section, 'tap p50', percentile(scripted, 50) ?? 0, 'ms', null, note),
         figure(section, 'tap p95', percentile(scripted, 95) ?? 0, 'ms', p95Goal),
         figure(section, 'tap max', max(scripted) ?? 0, 'ms'),
         inp === null
-          ? notAvailable(section, 'INP (web-vitals)', 'web-vitals reported no INP', inpGoal)
+          ? notAvailable(section, 'INP (web-vitals)', 'web-vitals reported no INP', inpGoal, 'ms')
           : figure(section, 'INP (web-vitals)', inp, 'ms', inpGoal),
       ],
       raw: { made, durations: scripted, inp, log },
     };
   } catch (error) {
     const reason = `the play failed: ${reasonOf(error)}`;
-    return { figures: names.map((n, i) => notAvailable(section, n, reason, goals[i])), raw: null };
+    return { figures: names.map((n, i) => notAvailable(section, n, reason, goals[i], 'ms')), raw: null };
   } finally {
     await browser.close();
   }

@@ -1,0 +1,186 @@
+// `npm run bench`: builds the game, a bare app and a storage page, measures them and prints one table.
+// Options: --out FILE (JSON, default tools/bench/results.json), --only bytes,splash,lighthouse,taps,frames,storage,core,
+// --runs N (Lighthouse runs per page, default 3).
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildBaseline, buildGame, buildStoragePage } from './lib/build.mjs';
+import { reasonOf } from './lib/browser.mjs';
+import { byteFigures } from './lib/bytes.mjs';
+import { chromiumPath } from './lib/chromium.mjs';
+import { coreFigures, loadCore } from './lib/core.mjs';
+import { formatTable, notAvailable } from './lib/figures.mjs';
+import { frameFigures } from './lib/frames.mjs';
+import { lighthouseFigures } from './lib/lighthouse.mjs';
+import { serveBuild } from './lib/serve.mjs';
+import { splashFigures } from './lib/splash.mjs';
+import { storageFigures } from './lib/storage.mjs';
+import { tapFigures } from './lib/taps.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const sections = ['bytes', 'splash', 'lighthouse', 'taps', 'frames', 'storage', 'core'];
+const ports = Array.from({ length: 10 }, (_, i) => 4830 + i);
+
+/** @param {string} name @param {string} fallback */
+function option(name, fallback) {
+  const i = process.argv.indexOf(name);
+  return i >= 0 && process.argv[i + 1] ? (process.argv[i + 1] ?? fallback) : fallback;
+}
+
+const out = path.resolve(option('--out', path.join(root, 'tools/bench/results.json')));
+const only = new Set(option('--only', sections.join(',')).split(','));
+const runs = Math.max(1, Number(option('--runs', '3')) || 3);
+const wanted = (/** @type {string} */ s) => only.has(s);
+
+/** @param {string} text */
+const progress = (text) => process.stderr.write(`[bench] ${text}\n`);
+
+/** @param {string[]} args */
+function tryCommand(command, args) {
+  try {
+    return execFileSync(command, args, {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    return null;
+  }
+}
+
+// The game's build reads the mode when its config loads.
+process.env.NODE_ENV = 'production';
+const work = await mkdtemp(path.join(os.tmpdir(), 'capitals-bench-'));
+const dirs = {
+  game: path.join(work, 'game'),
+  baseline: path.join(work, 'baseline'),
+  storage: path.join(work, 'storage'),
+};
+
+/** @type {import('./lib/figures.mjs').Figure[]} */
+const figures = [];
+/** @type {Record<string, unknown>} */
+const raw = {};
+/** @type {Array<{ close: () => Promise<unknown> }>} */
+const servers = [];
+
+/**
+ * Runs one part; a failure becomes an n/a row instead of ending the run.
+ * @param {string} name
+ * @param {() => Promise<{ figures: import('./lib/figures.mjs').Figure[], raw: unknown }>} measure
+ */
+async function part(name, measure) {
+  progress(`${name}...`);
+  const t0 = Date.now();
+  try {
+    const result = await measure();
+    figures.push(...result.figures);
+    raw[name] = result.raw;
+  } catch (error) {
+    figures.push(notAvailable(name, 'all figures', `failed: ${reasonOf(error)}`));
+  }
+  progress(`${name} done in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+}
+
+/** @param {string} what @param {() => Promise<void>} step */
+async function built(what, step) {
+  progress(`building ${what}...`);
+  try {
+    await step();
+    return null;
+  } catch (error) {
+    return `the ${what} did not build: ${reasonOf(error)}`;
+  }
+}
+
+try {
+  await mkdir(work, { recursive: true });
+  const gameFailure = await built('game', () => buildGame(root, dirs.game));
+  const baselineFailure = wanted('bytes')
+    ? await built('bare app', () => buildBaseline(root, dirs.baseline))
+    : null;
+  const storageFailure = wanted('storage')
+    ? await built('storage page', () => buildStoragePage(root, dirs.storage))
+    : null;
+
+  /** @type {import('./lib/core.mjs').CoreModule | null} */
+  let core = null;
+  let coreFailure = null;
+  try {
+    core = await loadCore(root);
+  } catch (error) {
+    coreFailure = reasonOf(error);
+  }
+
+  if (wanted('bytes')) {
+    await part('bytes', async () => {
+      if (gameFailure || baselineFailure) throw new Error(gameFailure ?? baselineFailure ?? '');
+      return byteFigures(dirs.game, dirs.baseline);
+    });
+  }
+
+  const browserParts = ['splash', 'lighthouse', 'taps', 'frames'].filter(wanted);
+  if (browserParts.length > 0) {
+    if (gameFailure) {
+      for (const name of browserParts) figures.push(notAvailable(name, 'all figures', gameFailure));
+    } else {
+      const game = await serveBuild(dirs.game, ports);
+      servers.push(game);
+      progress(`game served at ${game.url}`);
+      if (wanted('splash')) await part('splash', () => splashFigures(game.url));
+      if (wanted('lighthouse')) {
+        await part('lighthouse', () =>
+          lighthouseFigures(
+            game.url,
+            [
+              { path: '/', label: '"/"' },
+              { path: '/south-america', label: '"/south-america"' },
+            ],
+            runs,
+          ),
+        );
+      }
+      if (wanted('taps'))
+        await part('taps', () => tapFigures(game.url, core?.listAnswers('south-america') ?? []));
+      if (wanted('frames')) await part('frames', () => frameFigures(game.url));
+    }
+  }
+
+  if (wanted('storage')) {
+    await part('storage', async () => {
+      if (storageFailure) throw new Error(storageFailure);
+      const page = await serveBuild(dirs.storage, ports);
+      servers.push(page);
+      return storageFigures(page.url);
+    });
+  }
+
+  if (wanted('core')) await part('core', async () => coreFigures(core, coreFailure));
+} finally {
+  for (const server of servers) await server.close().catch(() => undefined);
+  await rm(work, { recursive: true, force: true });
+}
+
+const table = formatTable(figures);
+console.log(table);
+
+const report = {
+  takenAt: new Date().toISOString(),
+  commit: tryCommand('git', ['rev-parse', 'HEAD']),
+  uncommittedChanges: (tryCommand('git', ['status', '--porcelain']) ?? '') !== '',
+  machine: {
+    cpus: os.cpus().length,
+    cpuModel: os.cpus()[0]?.model ?? null,
+    memoryGiB: Math.round(os.totalmem() / 2 ** 30),
+    node: process.version,
+    chromium: tryCommand(chromiumPath(), ['--version']),
+  },
+  options: { sections: [...only], lighthouseRuns: runs },
+  figures,
+  raw,
+};
+await mkdir(path.dirname(out), { recursive: true });
+await writeFile(out, `${JSON.stringify(report, null, 2)}\n`);
+progress(`written ${path.relative(process.cwd(), out) || out}`);
