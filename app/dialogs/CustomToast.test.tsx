@@ -1,13 +1,22 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CustomToast, toastLook, useToast } from './CustomToast';
 
-let host: ReturnType<typeof useToast>;
+const hosts: Array<ReturnType<typeof useToast>> = [];
 
 function Host() {
-  host = useToast();
-  return <CustomToast visible={host.toast.visible} message={host.toast.message} type={host.toast.type} />;
+  const toast = useToast();
+  useEffect(() => {
+    hosts.push(toast);
+  });
+  return <CustomToast visible={toast.toast.visible} message={toast.toast.message} type={toast.toast.type} />;
 }
+
+const host = {
+  showToastMessage: (type: string, message: string) => hosts.at(-1)!.showToastMessage(type, message),
+  hideToast: () => hosts.at(-1)!.hideToast(),
+};
 
 const at = (ms: number, start: { now: number }) =>
   act(() => {

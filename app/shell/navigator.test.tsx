@@ -15,10 +15,18 @@ import {
 import { buildRouteTable } from './routeTable';
 
 const mounts: string[] = [];
-let router: Router;
+const routers: Router[] = [];
+const router: Router = {
+  push: (path) => routers.at(-1)!.push(path),
+  replace: (path) => routers.at(-1)!.replace(path),
+  back: () => routers.at(-1)!.back(),
+};
 
 function Cards() {
-  router = useRouter();
+  const current = useRouter();
+  useEffect(() => {
+    routers.push(current);
+  }, [current]);
   useEffect(() => {
     mounts.push('cards');
   }, []);

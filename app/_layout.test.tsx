@@ -1,0 +1,154 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { AppState, Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { installFakeSplash, type FakeSplash } from '../platform/splash.fake';
+
+const calls = vi.hoisted(() => ({
+  initializeApp: vi.fn<() => Promise<void>>(),
+  requestConsent: vi.fn<() => Promise<void>>(),
+  setAdsCanRunListener: vi.fn<(listener: ((value: true) => void) | null) => void>(),
+  setInitialAppState: vi.fn<(state: string) => void>(),
+  handleAppStateChange: vi.fn<(next: string) => Promise<void>>(),
+}));
+
+vi.mock('./shell/launch', () => ({
+  loadMainTree: () =>
+    Promise.resolve({
+      default: ({ adsCanRun }: { adsCanRun: boolean }) => <Text>{`main tree, ads ${adsCanRun}`}</Text>,
+    }),
+  loadStartUp: () => Promise.resolve({ initializeApp: calls.initializeApp }),
+  loadAdStartup: () =>
+    Promise.resolve({
+      requestConsent: calls.requestConsent,
+      setAdsCanRunListener: calls.setAdsCanRunListener,
+    }),
+  loadAppOpen: () =>
+    Promise.resolve({
+      setInitialAppState: calls.setInitialAppState,
+      handleAppStateChange: calls.handleAppStateChange,
+    }),
+}));
+
+let splash: FakeSplash;
+
+async function launch() {
+  const { default: RootLayout } = await import('./_layout');
+  const view = render(<RootLayout />);
+  await act(async () => {});
+  return view;
+}
+
+async function runFor(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+const mainTree = () => screen.queryByText(/^main tree/)?.textContent ?? null;
+const loadingBar = () => screen.queryByRole('progressbar', { name: 'Loading' });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  for (const fn of Object.values(calls)) fn.mockReset();
+  // Start-up and consent finish at once unless a test says otherwise.
+  calls.initializeApp.mockResolvedValue(undefined);
+  calls.requestConsent.mockResolvedValue(undefined);
+  calls.handleAppStateChange.mockResolvedValue(undefined);
+  splash = installFakeSplash();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the launch', () => {
+  test('keeps the loading screen for 5000 ms although start-up finished at once, then draws the main tree', async () => {
+    await launch();
+    expect(calls.initializeApp).toHaveBeenCalledTimes(1);
+    await runFor(4999);
+    expect(loadingBar()).not.toBeNull();
+    expect(mainTree()).toBeNull();
+    await runFor(1);
+    expect(loadingBar()).toBeNull();
+    expect(mainTree()).toBe('main tree, ads false');
+  });
+
+  test('does not wait for a start-up that never ends', async () => {
+    calls.initializeApp.mockReturnValue(new Promise(() => undefined));
+    await launch();
+    await runFor(5000);
+    expect(mainTree()).not.toBeNull();
+  });
+
+  test('calls the start-up once per process, also when the layout is drawn again', async () => {
+    const first = await launch();
+    first.unmount();
+    await launch();
+    expect(calls.initializeApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('hides the system splash at 500 ms', async () => {
+    await launch();
+    await runFor(499);
+    expect(splash.calls).not.toContain('hide');
+    await runFor(1);
+    expect(splash.calls.filter((c) => c === 'hide')).toHaveLength(1);
+  });
+
+  test('asks for consent 500 ms after the bar is full, once, with the loading screen gone', async () => {
+    await launch();
+    await runFor(5499);
+    expect(calls.requestConsent).not.toHaveBeenCalled();
+    await runFor(1);
+    expect(calls.requestConsent).toHaveBeenCalledTimes(1);
+    await runFor(10_000);
+    expect(calls.requestConsent).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failing consent request reaches no one', async () => {
+    calls.requestConsent.mockRejectedValue(new Error('no consent service'));
+    await launch();
+    await runFor(6000);
+    expect(mainTree()).not.toBeNull();
+  });
+});
+
+describe('adsCanRun', () => {
+  test('starts false, turns true through the setter handed to the ad start-up, and reaches the header', async () => {
+    await launch();
+    const listener = calls.setAdsCanRunListener.mock.calls[0]?.[0];
+    expect(listener).toBeTypeOf('function');
+    await runFor(5000);
+    expect(mainTree()).toBe('main tree, ads false');
+    act(() => listener!(true));
+    expect(mainTree()).toBe('main tree, ads true');
+  });
+
+  test('holds the app-state subscription for the app-open handler only from then on', async () => {
+    const subscribe = vi.spyOn(AppState, 'addEventListener');
+    const view = await launch();
+    expect(calls.setInitialAppState).toHaveBeenCalledWith(AppState.currentState);
+    const changeSubscriptions = () => subscribe.mock.calls.filter(([kind]) => kind === 'change');
+    expect(changeSubscriptions()).toHaveLength(0);
+
+    act(() => calls.setAdsCanRunListener.mock.calls[0]![0]!(true));
+    await act(async () => {});
+    expect(changeSubscriptions()).toHaveLength(1);
+    const [, handler] = changeSubscriptions()[0]!;
+    const remove = vi.spyOn(subscribe.mock.results.at(-1)!.value as { remove(): void }, 'remove');
+    handler('background');
+    handler('active');
+    expect(calls.handleAppStateChange.mock.calls).toEqual([['background'], ['active']]);
+
+    view.unmount();
+    await act(async () => {});
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(calls.setAdsCanRunListener).toHaveBeenLastCalledWith(null);
+  });
+});
+
+test('switches off the automatic hiding of the system splash when its code loads', async () => {
+  vi.resetModules();
+  const fresh = (await import('../platform/splash.fake')).installFakeSplash();
+  await import('./_layout');
+  expect(fresh.calls).toEqual(['preventAutoHide']);
+});
