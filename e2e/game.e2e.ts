@@ -237,6 +237,38 @@ test('a reload in the middle of a list comes back at the same city with the same
   expect(errors).toEqual([]);
 });
 
+test('on a desktop keyboard, letters, Backspace and Enter play a city', async ({ page }) => {
+  const errors = watchErrors(page);
+  const list = getCountryList('south-america');
+  await launch(page, '/', { width: 1280, height: 800 });
+  await openList(page, /^South America/);
+  await confirmHowItWorks(page);
+  await answer(page, list);
+  // Buenos Aires, typed, with its sixth letter taken back by Backspace.
+  await page.keyboard.type('buenos');
+  await page.keyboard.press('Backspace');
+  await expect(page.getByRole('button', { name: 'Letter 5 of 11: O' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Letter 6 of 11' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert', { name: 'Please complete the word before guessing!' })).toBeVisible();
+  await page.keyboard.type('saires');
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(600);
+  await expect(page.getByText('3 / 12', { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('an address outside the seven lists offers the way back to the cards', async ({ page }) => {
+  const errors = watchErrors(page);
+  await launch(page, '/atlantis');
+  await expect(page.getByText('There is no such list of cities.')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.getByRole('button', { name: 'New Continent' }).click();
+  await page.clock.runFor(600);
+  await expect(page.getByRole('button', { name: /^South America 0\/12/ })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 interface Measured {
   tile: number;
   button: number;
