@@ -63,6 +63,7 @@ export function measureBuild(dir) {
     if (m[1] && files.includes(m[1])) firstPaint.add(m[1]);
   }
 
+  const pictures = files.filter((f) => pictureExt.has(path.extname(f).toLowerCase()));
   const chunkFiles = new Set(Object.values(manifest).map((c) => c.file));
   const js = files.filter((f) => f.endsWith('.js') || f.endsWith('.mjs'));
   const pageJs = js.filter((f) => chunkFiles.has(f));
@@ -78,8 +79,11 @@ export function measureBuild(dir) {
     css: sum(files.filter((f) => f.endsWith('.css'))),
     font: sum(files.filter((f) => fontExt.has(path.extname(f).toLowerCase()))),
     fontFiles: files.filter((f) => fontExt.has(path.extname(f).toLowerCase())),
-    pictures: sum(files.filter((f) => pictureExt.has(path.extname(f).toLowerCase()))),
-    pictureFiles: files.filter((f) => pictureExt.has(path.extname(f).toLowerCase())),
+    // The pictures the game's code imports sit under assets/; the rest (favicon, install icons) are copied as they are.
+    pictures: sum(pictures.filter((f) => f.startsWith('assets/'))),
+    pictureFiles: pictures.filter((f) => f.startsWith('assets/')),
+    otherPictures: sum(pictures.filter((f) => !f.startsWith('assets/'))),
+    otherPictureFiles: pictures.filter((f) => !f.startsWith('assets/')),
   };
 }
 
@@ -120,8 +124,27 @@ export function byteFigures(gameDir, baselineDir) {
       ? figure(section, 'icon font', game.font, kB, null, game.fontFiles.join(', '))
       : notAvailable(section, 'icon font', 'the build holds no font file yet'),
     game.pictureFiles.length > 0
-      ? figure(section, 'pictures', game.pictures, kB, null, `${game.pictureFiles.length} files`)
+      ? figure(
+          section,
+          'pictures',
+          game.pictures,
+          kB,
+          null,
+          game.pictureFiles.map((f) => path.basename(f)).join(', '),
+        )
       : notAvailable(section, 'pictures', 'the build holds no picture yet'),
   );
+  if (game.otherPictureFiles.length > 0) {
+    figures.push(
+      figure(
+        section,
+        'other pictures (favicon, install icons)',
+        game.otherPictures,
+        kB,
+        null,
+        game.otherPictureFiles.join(', '),
+      ),
+    );
+  }
   return { figures, raw: { game, bare } };
 }

@@ -58,7 +58,7 @@ export function notAvailable(section, name, reason, goal = null, unit = '') {
 function formatValue(value, unit) {
   if (value === null) return 'n/a';
   if (typeof value === 'string') return value;
-  const text = Number.isInteger(value) ? value.toLocaleString('en-US') : value.toFixed(value < 10 ? 3 : 1);
+  const text = value.toLocaleString('en-US', { maximumFractionDigits: 3 });
   return unit ? `${text} ${unit}` : text;
 }
 

@@ -10,6 +10,12 @@ const cpuSlowdown = 4;
 const goal = /** @type {const} */ ({ op: '<=', target: 5 });
 const toastText = 'Please complete the word before guessing!';
 const toasts = 3;
+/** The tap's own work is over by 100 ms; the toast is opaque at 300 ms, fades from 2000 ms, goes at 2500 ms. */
+const toastWindows = [
+  { name: 'script while a toast fades in', from: 100, to: 350, goal: true },
+  { name: 'script while a toast shows', from: 350, to: 1950, goal: false },
+  { name: 'script while a toast fades out', from: 1950, to: 2400, goal: true },
+];
 
 /** Runs in the page before its own code: when the loading bar first enters the document. */
 function barWatch() {
@@ -49,7 +55,6 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, m
 /** @param {string} baseUrl */
 export async function frameFigures(baseUrl) {
   const barName = 'script while the loading bar runs';
-  const fadeNames = ['script while a toast fades in and shows', 'script while a toast fades out'];
   const note = `CPU ${cpuSlowdown}x slowed; DevTools ScriptDuration`;
   /** @type {import('./figures.mjs').Figure[]} */
   const figures = [];
@@ -73,7 +78,7 @@ export async function frameFigures(baseUrl) {
       // The first second holds the start-up's one-off work; the window ends before the bar does.
       await sleep(1000 - (Date.now() - shownAt));
       const rate = await scriptRate(cdp, () => sleep(4500 - (Date.now() - shownAt)));
-      const { barAt, js } = await page.evaluate(() => {
+      const { barAt, js, files } = await page.evaluate(() => {
         const w = /** @type {any} */ (window);
         const at = /** @type {number | null} */ (w.benchBarAt);
         const scripts = performance
@@ -87,9 +92,10 @@ export async function frameFigures(baseUrl) {
         return {
           barAt: at,
           js: scripts.reduce((n, e) => n + /** @type {PerformanceResourceTiming} */ (e).encodedBodySize, 0),
+          files: scripts.map((e) => new URL(e.name).pathname.split('/').pop() ?? e.name),
         };
       });
-      raw.loadingBar = { rate, barAt, js };
+      raw.loadingBar = { rate, barAt, js, files };
       figures.push(
         figure(
           section,
@@ -116,7 +122,7 @@ export async function frameFigures(baseUrl) {
             js,
             'B',
             null,
-            'compressed bytes as the browser received them',
+            `compressed bytes as the browser received them: ${files.join(', ')}`,
           ),
         );
       }
@@ -144,16 +150,15 @@ export async function frameFigures(baseUrl) {
       ? null
       : await openGameScreen(page, `${baseUrl}/south-america?${quietAds}`, cpuSlowdown);
     if (reason) {
-      for (const name of fadeNames) figures.push(notAvailable(section, name, reason, goal, 'ms/s'));
+      for (const w of toastWindows)
+        figures.push(notAvailable(section, w.name, reason, w.goal ? goal : null, 'ms/s'));
       await context.close();
       return { figures, raw };
     }
     await dismiss(page, 'Got it!', 2500 * cpuSlowdown);
 
-    /** @type {number[]} */
-    const fadeIn = [];
-    /** @type {number[]} */
-    const fadeOut = [];
+    /** @type {number[][]} */
+    const rates = toastWindows.map(() => []);
     const guess = page.getByRole('button', { name: /^Guess/ });
     const toast = page.getByText(toastText);
     for (let i = 0; i < toasts; i++) {
@@ -164,39 +169,26 @@ export async function frameFigures(baseUrl) {
         () => false,
       );
       if (!shown) throw new Error(`no toast "${toastText}" after a guess with empty slots`);
-      // The tap's own work is over after 100 ms; the bar is removed at 2500 ms.
-      await sleep(100 - (Date.now() - tappedAt));
-      fadeIn.push(await scriptRate(cdp, () => sleep(1950 - (Date.now() - tappedAt))));
-      fadeOut.push(await scriptRate(cdp, () => sleep(2400 - (Date.now() - tappedAt))));
+      for (const [w, { from, to }] of toastWindows.entries()) {
+        await sleep(from - (Date.now() - tappedAt));
+        rates[w]?.push(await scriptRate(cdp, () => sleep(to - (Date.now() - tappedAt))));
+      }
       // Removed at 2500 ms; the next toast then fades in from transparent again.
       await sleep(3000 - (Date.now() - tappedAt));
     }
-    raw.toast = { fadeIn, fadeOut };
-    figures.push(
-      figure(
-        section,
-        fadeNames[0] ?? '',
-        round(median(fadeIn) ?? 0, 1),
-        'ms/s',
-        goal,
-        `${note}; 0.1 s to 1.95 s after the tap, median of ${toasts} toasts`,
-      ),
-      figure(
-        section,
-        fadeNames[1] ?? '',
-        round(median(fadeOut) ?? 0, 1),
-        'ms/s',
-        goal,
-        `${note}; 1.95 s to 2.4 s after the tap`,
-      ),
-    );
+    raw.toast = Object.fromEntries(toastWindows.map((w, i) => [w.name, rates[i]]));
+    for (const [i, w] of toastWindows.entries()) {
+      const value = round(median(rates[i] ?? []) ?? 0, 1);
+      const when = `${w.from / 1000} s to ${w.to / 1000} s after the tap, median of ${toasts} toasts`;
+      figures.push(figure(section, w.name, value, 'ms/s', w.goal ? goal : null, `${note}; ${when}`));
+    }
     await context.close();
     return { figures, raw };
   } catch (error) {
     const reason = `the frame measure failed: ${reasonOf(error)}`;
-    for (const name of [barName, ...fadeNames]) {
-      if (!figures.some((f) => f.name === name))
-        figures.push(notAvailable(section, name, reason, goal, 'ms/s'));
+    for (const w of [{ name: barName, goal: true }, ...toastWindows]) {
+      if (!figures.some((f) => f.name === w.name))
+        figures.push(notAvailable(section, w.name, reason, w.goal ? goal : null, 'ms/s'));
     }
     return { figures, raw };
   } finally {
