@@ -35,3 +35,87 @@ export const freshCards = [
   'Africa 0/54, locked',
   'World 0/195, locked',
 ];
+
+// The encrypted store's layout in IndexedDB, as the browser stand-in keeps it.
+export const layout = {
+  values: { database: 'secureStore', objectStore: 'values' },
+  key: { database: 'secureStoreKey', objectStore: 'keys', entry: 'master' },
+  referrer: { database: 'installReferrer', objectStore: 'referrer', entry: 'installReferrer' },
+};
+
+/** Seals a value the way the store does, with the stored key, so the app must decrypt it on the next launch. */
+export function sealInto(page: Page, name: string, text: string): Promise<void> {
+  return page.evaluate(
+    async ({ l, name, text }) => {
+      const open = (database: string) =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open(database);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const request = <T>(req: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const keyDb = await open(l.key.database);
+      const key = (await request(
+        keyDb.transaction(l.key.objectStore).objectStore(l.key.objectStore).get(l.key.entry),
+      )) as CryptoKey;
+      keyDb.close();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = new Uint8Array(
+        await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+          key,
+          new TextEncoder().encode(text),
+        ),
+      );
+      const db = await open(l.values.database);
+      await request(
+        db
+          .transaction(l.values.objectStore, 'readwrite')
+          .objectStore(l.values.objectStore)
+          .put({ iv, data }, name),
+      );
+      db.close();
+    },
+    { l: layout, name, text },
+  );
+}
+
+/** The persisted root as the game saves it, holding `game`. */
+export function persistedRoot(game: object): string {
+  return JSON.stringify({
+    game: JSON.stringify(game),
+    _persist: JSON.stringify({ version: 1, rehydrated: true }),
+  });
+}
+
+export const freshGame = {
+  HP: 3,
+  hints: 5,
+  seenInfoModal: false,
+  progress: { africa: 0, europe: 0, asia: 0, northAmerica: 0, southAmerica: 0, oceania: 0, world: 0 },
+  unlockedContinents: ['southAmerica'],
+};
+
+const shots = process.env.SCREENSHOT_DIR;
+
+/** With SCREENSHOT_DIR set, a picture of the page once the fades (real time, not the page clock) are over. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** The browser's theme colour, the status bar stand-in. */
+export function themeColor(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? null,
+  );
+}
+
+export function pathname(page: Page): string {
+  return new URL(page.url()).pathname;
+}

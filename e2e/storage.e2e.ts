@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { quietAds } from './shellKit';
-
-// The encrypted store's layout in IndexedDB, as the browser stand-in keeps it.
-const layout = {
-  values: { database: 'secureStore', objectStore: 'values' },
-  key: { database: 'secureStoreKey', objectStore: 'keys', entry: 'master' },
-  referrer: { database: 'installReferrer', objectStore: 'referrer', entry: 'installReferrer' },
-};
+import { layout, quietAds, sealInto } from './shellKit';
 
 interface Snapshot {
   /** Every stored value, decrypted with the stored key (null when a database does not exist yet). */
@@ -86,47 +79,6 @@ function snapshot(page: Page): Promise<Snapshot> {
     }
     return { plain, keyExtractable: key.extractable, leaks, referrer };
   }, layout);
-}
-
-/** Seals a value the way the store does, with the stored key, so the app must decrypt it on the next launch. */
-function sealInto(page: Page, name: string, text: string): Promise<void> {
-  return page.evaluate(
-    async ({ l, name, text }) => {
-      const open = (database: string) =>
-        new Promise<IDBDatabase>((resolve, reject) => {
-          const req = indexedDB.open(database);
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      const request = <T>(req: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      const keyDb = await open(l.key.database);
-      const key = (await request(
-        keyDb.transaction(l.key.objectStore).objectStore(l.key.objectStore).get(l.key.entry),
-      )) as CryptoKey;
-      keyDb.close();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = new Uint8Array(
-        await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-          key,
-          new TextEncoder().encode(text),
-        ),
-      );
-      const db = await open(l.values.database);
-      await request(
-        db
-          .transaction(l.values.objectStore, 'readwrite')
-          .objectStore(l.values.objectStore)
-          .put({ iv, data }, name),
-      );
-      db.close();
-    },
-    { l: layout, name, text },
-  );
 }
 
 const initialGame = {
