@@ -15,7 +15,8 @@ vi.mock('idb-keyval', async (importOriginal) => {
 });
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-const box = (n: number) => byTestId(`consent-purpose-${n}`) as HTMLInputElement;
+const box = (n: number) => byTestId(`consent-purpose-${n}`) as HTMLElement;
+const ticked = (n: number) => box(n).getAttribute('aria-checked') === 'true';
 
 let dbNumber = 0;
 let dbName = '';
@@ -34,7 +35,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  byTestId('consent-form')?.remove();
   resetSimSettings();
 });
 
@@ -46,7 +46,8 @@ describe('consent stand-in', () => {
     const form = await formShown();
     expect(form.getAttribute('role')).toBe('dialog');
     for (const { id, name } of tcfPurposes) {
-      expect(box(id).checked).toBe(false);
+      expect(box(id).getAttribute('role')).toBe('checkbox');
+      expect(ticked(id)).toBe(false);
       expect(box(id).getAttribute('aria-label')).toBe(`Purpose ${id}: ${name}`);
       expect(form.textContent).toContain(name);
     }
@@ -126,7 +127,7 @@ describe('consent stand-in', () => {
     await expect(again.requestInfoUpdate()).resolves.toBe('required');
     void again.loadAndShowConsentFormIfRequired();
     await formShown();
-    expect(tcfPurposes.map(({ id }) => box(id).checked).slice(0, 3)).toEqual([true, true, false]);
+    expect(tcfPurposes.map(({ id }) => ticked(id)).slice(0, 3)).toEqual([true, true, false]);
   });
 
   test('two calls while the form is up share one form and one answer', async () => {

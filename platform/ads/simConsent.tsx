@@ -4,7 +4,9 @@
  */
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import type { ConsentService, ConsentStatus } from '../adNetworks.types';
+import { hideOverlay, showOverlay } from './overlayRoot';
 import { getSimSettings } from './simControl';
+import { ConsentFormView } from './testAdViews';
 
 export const tcfPurposes: ReadonlyArray<{ id: number; name: string }> = [
   { id: 1, name: 'Store and/or access information on a device' },
@@ -116,87 +118,29 @@ export function createSimConsent(options: SimConsentOptions = {}): SimConsentSer
 
 // ---- The form ----
 
-function button(testId: string, label: string, primary: boolean): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.textContent = label;
-  b.setAttribute('data-testid', testId);
-  Object.assign(b.style, {
-    minHeight: '44px',
-    padding: '8px 16px',
-    borderRadius: '8px',
-    border: '1px solid #9f1239',
-    background: primary ? '#9f1239' : '#ffffff',
-    color: primary ? '#ffffff' : '#9f1239',
-    fontWeight: '600',
-    cursor: 'pointer',
-  });
-  return b;
-}
-
 /** Draws the form and resolves the purpose choices once the user has answered; the form cannot be dismissed. */
 function drawConsentForm(initial: readonly boolean[]): Promise<boolean[]> {
   return new Promise((resolve) => {
-    const root = document.createElement('div');
-    root.setAttribute('data-testid', 'consent-form');
-    root.setAttribute('role', 'dialog');
-    root.setAttribute('aria-modal', 'true');
-    root.setAttribute('aria-labelledby', 'consent-form-title');
-    Object.assign(root.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '2147483600',
-      overflowY: 'auto',
-      padding: '24px',
-      boxSizing: 'border-box',
-      background: '#ffffff',
-      color: '#111827',
-      fontFamily: 'system-ui, sans-serif',
-    });
-
-    const title = document.createElement('h1');
-    title.id = 'consent-form-title';
-    title.textContent = 'Your privacy choices (test consent form)';
-    Object.assign(title.style, { fontSize: '22px', margin: '0 0 8px' });
-
-    const intro = document.createElement('p');
-    intro.textContent =
-      'The AdMob test consent service asks which of these purposes you allow. Choose all, none, or pick them one by one.';
-
-    const list = document.createElement('ul');
-    Object.assign(list.style, { listStyle: 'none', padding: '0', margin: '16px 0' });
-    const boxes = tcfPurposes.map(({ id, name }, i) => {
-      const item = document.createElement('li');
-      const label = document.createElement('label');
-      Object.assign(label.style, { display: 'flex', gap: '12px', alignItems: 'center', minHeight: '44px' });
-      const box = document.createElement('input');
-      box.type = 'checkbox';
-      box.checked = initial[i] === true;
-      box.setAttribute('data-testid', `consent-purpose-${id}`);
-      box.setAttribute('aria-label', `Purpose ${id}: ${name}`);
-      label.append(box, `${id}. ${name}`);
-      item.append(label);
-      list.append(item);
-      return box;
-    });
-
-    const actions = document.createElement('div');
-    Object.assign(actions.style, { display: 'flex', flexWrap: 'wrap', gap: '12px' });
-    const acceptAll = button('consent-accept-all', 'Accept all', true);
-    const rejectAll = button('consent-reject-all', 'Reject all', false);
-    const save = button('consent-save', 'Save choices', false);
-    actions.append(acceptAll, rejectAll, save);
-
+    const choices = tcfPurposes.map((_, i) => initial[i] === true);
     const answer = (purposes: boolean[]) => {
-      root.remove();
+      hideOverlay('consent');
       resolve(purposes);
     };
-    acceptAll.addEventListener('click', () => answer(boxes.map(() => true)));
-    rejectAll.addEventListener('click', () => answer(boxes.map(() => false)));
-    save.addEventListener('click', () => answer(boxes.map((b) => b.checked)));
-
-    root.append(title, intro, list, actions);
-    document.body.append(root);
-    acceptAll.focus();
+    const draw = () =>
+      showOverlay(
+        'consent',
+        <ConsentFormView
+          purposes={tcfPurposes}
+          choices={[...choices]}
+          onToggle={(i) => {
+            choices[i] = !choices[i];
+            draw();
+          }}
+          onAcceptAll={() => answer(choices.map(() => true))}
+          onRejectAll={() => answer(choices.map(() => false))}
+          onSave={() => answer([...choices])}
+        />,
+      );
+    draw();
   });
 }

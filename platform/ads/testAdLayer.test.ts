@@ -5,12 +5,12 @@ import {
   removeTestAdLayers,
   showFullScreenAd,
   showLandingLayer,
-  type FullScreenAdSpec,
+  type FullScreenAdContent,
 } from './testAdLayer';
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
-function spec(overrides: Partial<FullScreenAdSpec> = {}): FullScreenAdSpec {
+function content(overrides: Partial<FullScreenAdContent> = {}): FullScreenAdContent {
   return {
     kind: 'interstitial',
     network: 'AdMob',
@@ -34,7 +34,7 @@ describe('full-screen test ad', () => {
   test.each(['interstitial', 'app-open', 'rewarded'] as const)(
     'a %s ad is labelled with its network and unit',
     (kind) => {
-      expect(showFullScreenAd(spec({ kind, rewardSeconds: 3 }))).toBe(true);
+      expect(showFullScreenAd(content({ kind, rewardSeconds: 3 }))).toBe(true);
       const layer = byTestId(`test-ad-${kind}`);
       expect(layer?.getAttribute('role')).toBe('dialog');
       expect(layer?.getAttribute('aria-label')).toBe(`AdMob ${kind} test ad`);
@@ -42,24 +42,35 @@ describe('full-screen test ad', () => {
       expect(byTestId('test-ad-unit')?.textContent).toBe('ca-app-pub-3940256099942544/1033173712');
       expect(layer?.dataset.nonPersonalized).toBe('true');
       expect(byTestId('test-ad-close')?.getAttribute('aria-label')).toBe('Close ad');
-      expect(currentFullScreenAd()).toEqual({ kind, network: 'AdMob', unitId: spec().unitId });
+      expect(currentFullScreenAd()).toEqual({ kind, network: 'AdMob', unitId: content().unitId });
     },
   );
 
   test('the close button takes the layer down once and frees the screen', () => {
     const onClose = vi.fn();
-    showFullScreenAd(spec({ onClose }));
+    showFullScreenAd(content({ onClose }));
     byTestId('test-ad-close')?.click();
     byTestId('test-ad-close')?.click();
     expect(byTestId('test-ad-interstitial')).toBeNull();
     expect(onClose).toHaveBeenCalledExactlyOnceWith(false);
     expect(isFullScreenAdShowing()).toBe(false);
-    expect(showFullScreenAd(spec())).toBe(true);
+    expect(showFullScreenAd(content())).toBe(true);
+  });
+
+  test('the ad takes the keyboard focus and gives it back when closed', () => {
+    const before = document.createElement('button');
+    document.body.append(before);
+    before.focus();
+    showFullScreenAd(content());
+    expect(document.activeElement).toBe(byTestId('test-ad-close'));
+    byTestId('test-ad-close')?.click();
+    expect(document.activeElement).toBe(before);
+    before.remove();
   });
 
   test('a second ad is refused while one is on screen', () => {
-    showFullScreenAd(spec());
-    expect(showFullScreenAd(spec({ kind: 'app-open' }))).toBe(false);
+    showFullScreenAd(content());
+    expect(showFullScreenAd(content({ kind: 'app-open' }))).toBe(false);
     expect(byTestId('test-ad-app-open')).toBeNull();
   });
 
@@ -67,7 +78,7 @@ describe('full-screen test ad', () => {
     const onReward = vi.fn();
     const onClose = vi.fn();
     showFullScreenAd(
-      spec({ kind: 'rewarded', network: 'AppLovin MAX', rewardSeconds: 3, onReward, onClose }),
+      content({ kind: 'rewarded', network: 'AppLovin MAX', rewardSeconds: 3, onReward, onClose }),
     );
     const countdown = () => byTestId('test-ad-countdown')?.textContent;
     expect(countdown()).toBe('Reward in 3 s');
@@ -87,7 +98,7 @@ describe('full-screen test ad', () => {
   test('a rewarded ad closed early grants nothing, later either', () => {
     const onReward = vi.fn();
     const onClose = vi.fn();
-    showFullScreenAd(spec({ kind: 'rewarded', rewardSeconds: 5, onReward, onClose }));
+    showFullScreenAd(content({ kind: 'rewarded', rewardSeconds: 5, onReward, onClose }));
     vi.advanceTimersByTime(4999);
     byTestId('test-ad-close')?.click();
     vi.advanceTimersByTime(10_000);
@@ -97,7 +108,7 @@ describe('full-screen test ad', () => {
 
   test('a rewarded ad with no countdown grants on the next turn', () => {
     const onReward = vi.fn();
-    showFullScreenAd(spec({ kind: 'rewarded', rewardSeconds: 0, onReward }));
+    showFullScreenAd(content({ kind: 'rewarded', rewardSeconds: 0, onReward }));
     expect(onReward).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
     expect(onReward).toHaveBeenCalledTimes(1);

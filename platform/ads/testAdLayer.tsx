@@ -1,12 +1,16 @@
 /**
- * The full-screen test ads and the banner's landing layer, drawn with plain DOM over the page. Only one
+ * The full-screen test ads and the banner's landing page, drawn over the page on the SDKs' own surface. Only one
  * full-screen ad can be on screen at a time, across both networks, as on a phone.
  */
+import { hideOverlay, showOverlay } from './overlayRoot';
 import type { SimNetworkName } from './simShared';
+import { FullScreenAdView, LandingView, type FullScreenKind } from './testAdViews';
+import { onResetForTests } from '../serviceSlot';
 
-export type FullScreenKind = 'interstitial' | 'rewarded' | 'app-open';
+export type { FullScreenKind };
 
-export interface FullScreenAdSpec {
+/** What a full-screen test ad shows, and whom it tells. */
+export interface FullScreenAdContent {
   kind: FullScreenKind;
   network: SimNetworkName;
   unitId: string;
@@ -24,10 +28,8 @@ export interface ShownAdInfo {
   unitId: string;
 }
 
-const layerZ = '2147483000';
-
 let current: { info: ShownAdInfo; remove: () => void } | null = null;
-let landing: HTMLElement | null = null;
+let landing: { remove: () => void } | null = null;
 
 export function isFullScreenAdShowing(): boolean {
   return current !== null;
@@ -44,208 +46,101 @@ export function removeTestAdLayers(): void {
   landing?.remove();
   landing = null;
 }
+onResetForTests(removeTestAdLayers);
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  attrs: Record<string, string>,
-  style: Partial<CSSStyleDeclaration>,
-  ...children: Array<Node | string>
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, v);
-  Object.assign(node.style, style);
-  node.append(...children);
-  return node;
+function focusedElement(): Element | null {
+  return document.activeElement;
 }
-
-const overlayStyle: Partial<CSSStyleDeclaration> = {
-  position: 'fixed',
-  inset: '0',
-  zIndex: layerZ,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: '16px',
-  padding: '24px',
-  boxSizing: 'border-box',
-  background: '#111827',
-  color: '#ffffff',
-  fontFamily: 'system-ui, sans-serif',
-  textAlign: 'center',
-};
-
-const closeStyle: Partial<CSSStyleDeclaration> = {
-  position: 'absolute',
-  top: '12px',
-  right: '12px',
-  minWidth: '44px',
-  minHeight: '44px',
-  fontSize: '20px',
-  borderRadius: '22px',
-  border: '1px solid #ffffff',
-  background: 'transparent',
-  color: '#ffffff',
-  cursor: 'pointer',
-};
-
-const badgeStyle: Partial<CSSStyleDeclaration> = {
-  padding: '4px 10px',
-  borderRadius: '4px',
-  background: '#facc15',
-  color: '#111827',
-  fontWeight: '700',
-  letterSpacing: '0.08em',
-};
 
 function restoreFocusTo(previous: Element | null): void {
   if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
 }
 
 /** Draws a full-screen test ad; false when another one is already on screen (nothing is drawn then). */
-export function showFullScreenAd(spec: FullScreenAdSpec): boolean {
+export function showFullScreenAd(content: FullScreenAdContent): boolean {
   if (current) return false;
-  const previousFocus = document.activeElement;
-  const title = `${spec.network} ${spec.kind} test ad`;
-  const closeButton = el(
-    'button',
-    { type: 'button', 'data-testid': 'test-ad-close', 'aria-label': 'Close ad' },
-    closeStyle,
-    '✕',
-  );
-  const countdown = el(
-    'p',
-    { 'data-testid': 'test-ad-countdown', 'aria-live': 'polite' },
-    { margin: '0', fontSize: '18px' },
-  );
-  const root = el(
-    'div',
-    {
-      'data-testid': `test-ad-${spec.kind}`,
-      'data-network': spec.network,
-      'data-unit-id': spec.unitId,
-      'data-non-personalized': String(spec.nonPersonalized),
-      role: 'dialog',
-      'aria-modal': 'true',
-      'aria-label': title,
-    },
-    overlayStyle,
-    closeButton,
-    el('span', {}, badgeStyle, 'TEST AD'),
-    el('h1', {}, { margin: '0', fontSize: '24px' }, `${spec.network} · ${spec.kind}`),
-    el(
-      'p',
-      { 'data-testid': 'test-ad-unit' },
-      { margin: '0', fontFamily: 'monospace', wordBreak: 'break-all' },
-      spec.unitId,
-    ),
-    el(
-      'p',
-      {},
-      { margin: '0', opacity: '0.8' },
-      spec.nonPersonalized ? 'Non-personalised ad' : 'Personalised ad',
-    ),
-  );
-
+  const previousFocus = focusedElement();
+  const rewardedKind = content.kind === 'rewarded';
+  let remaining = rewardedKind ? Math.max(0, Math.floor(content.rewardSeconds ?? 0)) : 0;
   let rewarded = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let closed = false;
 
-  if (spec.kind === 'rewarded') {
-    let remaining = Math.max(0, Math.floor(spec.rewardSeconds ?? 0));
-    const earlyCloseNote = el(
-      'p',
-      {},
-      { margin: '0', opacity: '0.8' },
-      'Closing before the countdown ends gives no reward',
-    );
-    const grant = () => {
-      timer = undefined;
-      rewarded = true;
-      countdown.textContent = 'Reward granted';
-      earlyCloseNote.remove();
-      spec.onReward?.();
-    };
-    const step = () => {
-      remaining -= 1;
-      if (remaining <= 0) grant();
-      else {
-        countdown.textContent = `Reward in ${remaining} s`;
-        timer = setTimeout(step, 1000);
-      }
-    };
-    if (remaining === 0) timer = setTimeout(grant, 0);
-    else {
-      countdown.textContent = `Reward in ${remaining} s`;
-      timer = setTimeout(step, 1000);
-    }
-    root.append(countdown, earlyCloseNote);
-  }
+  const stop = () => {
+    closed = true;
+    if (timer !== undefined) clearTimeout(timer);
+    hideOverlay('ad');
+  };
 
   const close = () => {
     if (closed) return;
-    closed = true;
-    if (timer !== undefined) clearTimeout(timer);
-    root.remove();
+    stop();
     current = null;
     restoreFocusTo(previousFocus);
-    spec.onClose(rewarded);
+    content.onClose(rewarded);
   };
-  closeButton.addEventListener('click', close);
 
-  const remove = () => {
-    closed = true;
-    if (timer !== undefined) clearTimeout(timer);
-    root.remove();
-  };
-  current = { info: { kind: spec.kind, network: spec.network, unitId: spec.unitId }, remove };
-  document.body.append(root);
-  closeButton.focus();
+  const draw = () =>
+    showOverlay(
+      'ad',
+      <FullScreenAdView
+        kind={content.kind}
+        network={content.network}
+        unitId={content.unitId}
+        nonPersonalized={content.nonPersonalized}
+        rewardCountdown={rewardedKind ? { remaining, granted: rewarded } : undefined}
+        onClose={close}
+      />,
+    );
+
+  if (rewardedKind) {
+    const grant = () => {
+      timer = undefined;
+      rewarded = true;
+      draw();
+      content.onReward?.();
+    };
+    const tick = () => {
+      remaining -= 1;
+      if (remaining <= 0) grant();
+      else {
+        draw();
+        timer = setTimeout(tick, 1000);
+      }
+    };
+    timer = setTimeout(remaining === 0 ? grant : tick, remaining === 0 ? 0 : 1000);
+  }
+
+  current = { info: { kind: content.kind, network: content.network, unitId: content.unitId }, remove: stop };
+  draw();
   return true;
 }
 
-export interface LandingSpec {
+/** What the landing page of an opened banner shows. */
+export interface LandingContent {
   network: SimNetworkName;
   unitId: string;
   onClose?: () => void;
 }
 
 /** The page an opened banner leads to; a second opening while one is up is ignored. */
-export function showLandingLayer(spec: LandingSpec): boolean {
+export function showLandingLayer(content: LandingContent): boolean {
   if (landing) return false;
-  const previousFocus = document.activeElement;
-  const closeButton = el(
-    'button',
-    { type: 'button', 'data-testid': 'test-banner-landing-close', 'aria-label': 'Close landing page' },
-    closeStyle,
-    '✕',
+  const previousFocus = focusedElement();
+  const remove = () => hideOverlay('landing');
+  landing = { remove };
+  showOverlay(
+    'landing',
+    <LandingView
+      network={content.network}
+      unitId={content.unitId}
+      onClose={() => {
+        remove();
+        landing = null;
+        restoreFocusTo(previousFocus);
+        content.onClose?.();
+      }}
+    />,
   );
-  const root = el(
-    'div',
-    {
-      'data-testid': 'test-banner-landing',
-      'data-network': spec.network,
-      'data-unit-id': spec.unitId,
-      role: 'dialog',
-      'aria-modal': 'true',
-      'aria-label': `${spec.network} test ad landing page`,
-    },
-    { ...overlayStyle, background: '#f8fafc', color: '#111827' },
-    closeButton,
-    el('span', {}, badgeStyle, 'TEST AD'),
-    el('h1', {}, { margin: '0', fontSize: '22px' }, 'Test landing page'),
-    el('p', {}, { margin: '0' }, `Opened from the ${spec.network} test banner`),
-    el('p', {}, { margin: '0', fontFamily: 'monospace', wordBreak: 'break-all' }, spec.unitId),
-  );
-  Object.assign(closeButton.style, { borderColor: '#111827', color: '#111827' });
-  closeButton.addEventListener('click', () => {
-    root.remove();
-    landing = null;
-    restoreFocusTo(previousFocus);
-    spec.onClose?.();
-  });
-  landing = root;
-  document.body.append(root);
-  closeButton.focus();
   return true;
 }
