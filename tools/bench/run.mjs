@@ -37,7 +37,7 @@ const wanted = (/** @type {string} */ s) => only.has(s);
 /** @param {string} text */
 const progress = (text) => process.stderr.write(`[bench] ${text}\n`);
 
-/** @param {string[]} args */
+/** @param {string} command @param {string[]} args */
 function tryCommand(command, args) {
   try {
     return execFileSync(command, args, {
@@ -45,6 +45,14 @@ function tryCommand(command, args) {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'ignore'],
     }).trim();
+  } catch {
+    return null;
+  }
+}
+
+function chromiumVersion() {
+  try {
+    return tryCommand(chromiumPath(), ['--version']);
   } catch {
     return null;
   }
@@ -97,7 +105,8 @@ async function built(what, step) {
 
 try {
   await mkdir(work, { recursive: true });
-  const gameFailure = await built('game', () => buildGame(root, dirs.game));
+  const needsGame = ['bytes', 'splash', 'lighthouse', 'taps', 'frames'].some(wanted);
+  const gameFailure = needsGame ? await built('game', () => buildGame(root, dirs.game)) : null;
   const baselineFailure = wanted('bytes')
     ? await built('bare app', () => buildBaseline(root, dirs.baseline))
     : null;
@@ -123,17 +132,27 @@ try {
 
   const browserParts = ['splash', 'lighthouse', 'taps', 'frames'].filter(wanted);
   if (browserParts.length > 0) {
-    if (gameFailure) {
-      for (const name of browserParts) figures.push(notAvailable(name, 'all figures', gameFailure));
+    /** @type {{ url: string, close: () => Promise<unknown> } | null} */
+    let game = null;
+    let serveFailure = gameFailure;
+    if (!serveFailure) {
+      try {
+        game = await serveBuild(dirs.game, ports);
+        servers.push(game);
+        progress(`game served at ${game.url}`);
+      } catch (error) {
+        serveFailure = `the game could not be served: ${reasonOf(error)}`;
+      }
+    }
+    if (!game) {
+      for (const name of browserParts) figures.push(notAvailable(name, 'all figures', serveFailure ?? ''));
     } else {
-      const game = await serveBuild(dirs.game, ports);
-      servers.push(game);
-      progress(`game served at ${game.url}`);
-      if (wanted('splash')) await part('splash', () => splashFigures(game.url));
+      const url = game.url;
+      if (wanted('splash')) await part('splash', () => splashFigures(url));
       if (wanted('lighthouse')) {
         await part('lighthouse', () =>
           lighthouseFigures(
-            game.url,
+            url,
             [
               { path: '/', label: '"/"' },
               { path: '/south-america', label: '"/south-america"' },
@@ -142,9 +161,8 @@ try {
           ),
         );
       }
-      if (wanted('taps'))
-        await part('taps', () => tapFigures(game.url, core?.listAnswers('south-america') ?? []));
-      if (wanted('frames')) await part('frames', () => frameFigures(game.url));
+      if (wanted('taps')) await part('taps', () => tapFigures(url, core?.listAnswers('south-america') ?? []));
+      if (wanted('frames')) await part('frames', () => frameFigures(url));
     }
   }
 
@@ -175,7 +193,7 @@ const report = {
     cpuModel: os.cpus()[0]?.model ?? null,
     memoryGiB: Math.round(os.totalmem() / 2 ** 30),
     node: process.version,
-    chromium: tryCommand(chromiumPath(), ['--version']),
+    chromium: chromiumVersion(),
   },
   options: { sections: [...only], lighthouseRuns: runs },
   figures,
