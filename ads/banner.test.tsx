@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { adSettings } from '../config/adSettings';
+import { installFakeClock, type FakeClock } from '../platform/clock.fake';
 import { StoreKeys } from '../storage/keys';
 import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import { BannerAdComponent, checkBannerData, handleBannerClick } from './banner';
@@ -13,9 +14,11 @@ const record = (clickAmounts: number, lastClicked: number) =>
   JSON.stringify({ clickAmounts, lastClicked: iso(lastClicked) });
 const hours = (h: number) => h * 3_600_000;
 let kit: AdsTestKit;
+let time: FakeClock;
 
 function setUp(stored?: string): void {
   kit = setUpAdsTest(stored === undefined ? {} : { [StoreKeys.banner]: stored });
+  time = installFakeClock(now);
 }
 
 async function mountBanner(): Promise<void> {
@@ -32,14 +35,8 @@ async function openBanner(): Promise<void> {
 
 const bannerShown = () => screen.queryByTestId('fake-banner') !== null;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(now);
-});
-
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
 });
 
 test('no stored record: count 0, a fresh record is saved, the banner view gets its unit and options', async () => {
@@ -102,7 +99,7 @@ test('an opening counts from the stored count and stamps the time', async () => 
   setUp(record(1, now - hours(1)));
   await mountBanner();
   kit.store.data.set(StoreKeys.banner, record(2, now - hours(1)));
-  vi.setSystemTime(now + 5000);
+  time.set(now + 5000);
   await openBanner();
   expect(kit.store.data.get(StoreKeys.banner)).toBe(record(3, now + 5000));
   expect(bannerShown()).toBe(false);

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { adSettings } from '../config/adSettings';
 import { adNetworks, type BannerViewProps } from '../platform/adNetworks';
+import { clock } from '../platform/clock';
 import { secureStore } from '../platform/secureStore';
 import { devError } from '../platform/diagnostics';
 import { withKeyLock } from '../storage/keyLock';
@@ -62,7 +63,7 @@ export async function saveBannerData(record: BannerRecord): Promise<void> {
 }
 
 function freshRecord(): BannerRecord {
-  return { clickAmounts: 0, lastClicked: new Date().toISOString() };
+  return { clickAmounts: 0, lastClicked: new Date(clock().now()).toISOString() };
 }
 
 /** The creation check: takes the stored count, resetting it when the last opening is 6 hours old or more. */
@@ -71,7 +72,7 @@ export function checkBannerData(setClickCount: (count: number) => void): Promise
     const record = await getBannerData();
     if (record) {
       setClickCount(record.clickAmounts);
-      const hours = (Date.now() - Date.parse(record.lastClicked)) / msPerHour;
+      const hours = (clock().now() - Date.parse(record.lastClicked)) / msPerHour;
       if (hours < resetAfterHours) return;
     }
     setClickCount(0);
@@ -86,7 +87,7 @@ export function handleBannerClick(setClickCount: (count: number) => void): Promi
     if (!record) return;
     const clickAmounts = record.clickAmounts + 1;
     setClickCount(clickAmounts);
-    await saveBannerData({ clickAmounts, lastClicked: new Date().toISOString() });
+    await saveBannerData({ clickAmounts, lastClicked: new Date(clock().now()).toISOString() });
   });
 }
 

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { StoreKeys } from '../storage/keys';
+import { installFakeClock, type FakeClock } from '../platform/clock.fake';
 import { type AdsTestKit, setUpAdsTest } from './adsTestKit';
 import { lastAppOpenAdSeen, updateLastAppOpenAdSeen } from './appOpen';
 import { coolDownPassed, getCurrentTimestamp, writeAdSeenTime } from './coolDown';
@@ -10,15 +11,11 @@ vi.mock('../storage/stats', () => ({ updateStats: vi.fn(() => Promise.resolve())
 
 const now = 1_700_000_000;
 let kit: AdsTestKit;
+let time: FakeClock;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(now * 1000 + 999);
   kit = setUpAdsTest();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+  time = installFakeClock(now * 1000 + 999);
 });
 
 test('getCurrentTimestamp drops the fraction of a second', () => {
@@ -80,9 +77,9 @@ describe.each([
     await expect(check()).resolves.toBe(true);
     await update();
     expect(kit.store.data.get(key)).toBe(String(now));
-    vi.setSystemTime((now + seconds - 1) * 1000);
+    time.set((now + seconds - 1) * 1000);
     await expect(check()).resolves.toBe(false);
-    vi.setSystemTime((now + seconds) * 1000);
+    time.set((now + seconds) * 1000);
     await expect(check()).resolves.toBe(true);
   });
 });

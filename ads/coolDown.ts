@@ -1,10 +1,11 @@
+import { clock } from '../platform/clock';
 import { secureStore } from '../platform/secureStore';
 import { devError } from '../platform/diagnostics';
 import type { StoreKey } from '../storage/keys';
 
 /** Whole seconds since the Unix epoch. */
 export function getCurrentTimestamp(): number {
-  return Math.floor(Date.now() / 1000);
+  return Math.floor(clock().now() / 1000);
 }
 
 /**

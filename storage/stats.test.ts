@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { jwtVerify } from 'jose';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { postbackSettings } from '../config/postbackSettings';
+import { installFakeClock } from '../platform/clock.fake';
 import { installFakeDeviceInfo, type FakeDeviceInfo } from '../platform/deviceInfo.fake';
 import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
 import { installFakeHttpClient, type FakeHttpClient } from '../platform/http.fake';
@@ -26,10 +27,6 @@ beforeEach(() => {
   http = installFakeHttpClient();
   sent = http.requests;
   diagnostics = recordDiagnostics();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const stats = () => store.data.get('stats');
@@ -70,8 +67,7 @@ describe('generateEventId and generateHash', () => {
     ['2025-12-31T23:59:59Z', '202512'],
     ['2026-01-01T00:00:00Z', '202601'],
   ])('at %s hashes user_id, offer_id, event_id, %s and the salt', (instant, yearMonth) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(instant));
+    installFakeClock(instant);
     const payload: PostbackPayload = {
       user: { ...user, device_id: deviceId },
       stats: {},
@@ -224,8 +220,7 @@ describe('updateStats postback', () => {
   );
 
   it('sends the signed request with the seven parameters, the header and the claims in order', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2024-02-29T22:30:00.750Z'));
+    const time = installFakeClock('2024-02-29T22:30:00.750Z');
     const nowSeconds = Math.floor(Date.parse('2024-02-29T22:30:00.750Z') / 1000);
     const storedUser = '{"user_id":"a&b=c d","pub_id":"p!","source_id":"s(1)","extra":true}';
     store.data.set('user', storedUser);
@@ -266,7 +261,7 @@ describe('updateStats postback', () => {
     const token = (request?.headerValue ?? '').slice('Bearer '.length);
     const verified = await jwtVerify(token, new TextEncoder().encode(postbackSettings.tokenSigningKey), {
       algorithms: ['HS256'],
-      currentDate: new Date(),
+      currentDate: new Date(time.now()),
     });
     expect(verified.protectedHeader).toEqual({ alg: 'HS256' });
     expect(store.data.get('user')).toBe(storedUser);

@@ -1,5 +1,6 @@
 import type { LevelInfo } from '../game/gameState';
 import { postbackSettings } from '../config/postbackSettings';
+import { clock } from '../platform/clock';
 import { deviceInfo } from '../platform/deviceInfo';
 import { md5Hex, sha256Hex } from '../platform/digest';
 import { httpClient } from '../platform/http';
@@ -164,7 +165,9 @@ function utcYearMonth(now: Date): string {
 export function generateHash(payload: PostbackPayload): string {
   const { user_id } = payload.user;
   const { offer_id, event_id } = payload.offerData;
-  return sha256Hex(`${user_id}${offer_id}${event_id}${utcYearMonth(new Date())}${postbackSettings.hashSalt}`);
+  return sha256Hex(
+    `${user_id}${offer_id}${event_id}${utcYearMonth(new Date(clock().now()))}${postbackSettings.hashSalt}`,
+  );
 }
 
 /** RFC 3986 query component: encodeURIComponent leaves !'()* as they are, so those are encoded too. */
@@ -203,7 +206,7 @@ export async function makeAPIRequest(stats: StatsRecord, offerData: OfferData): 
       user: { ...stored, device_id: deviceId } as PostbackUser,
       stats,
       offerData,
-      exp: Math.floor(Date.now() / 1000) + tokenLifetimeSeconds,
+      exp: Math.floor(clock().now() / 1000) + tokenLifetimeSeconds,
     };
     const hash = generateHash(payload);
     const token = await encodeJwt({ ...payload }, postbackSettings.tokenSigningKey);
