@@ -9,8 +9,11 @@ export type StoreOp = 'get' | 'set' | 'delete' | 'keys' | 'remove';
 export interface MemoryStore extends SecureKeyValueStore, LegacyKeyValueStore {
   readonly data: Map<string, string>;
   readonly calls: Array<{ op: StoreOp; key?: string; value?: string }>;
-  /** Makes matching calls reject until cleared; a predicate sees each call. */
-  failWhen(pred: ((op: StoreOp, key?: string) => boolean) | null): void;
+  /**
+   * Makes matching calls fail until cleared; a predicate sees each call. They reject, or with 'throw' they throw
+   * before answering, as a broken native bridge may.
+   */
+  failWhen(pred: ((op: StoreOp, key?: string) => boolean) | null, how?: 'reject' | 'throw'): void;
   /** Extra latency in ms for every call (0 = next microtask). */
   setDelay(ms: number): void;
 }
@@ -19,21 +22,36 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
   const data = new Map(Object.entries(initial));
   const calls: MemoryStore['calls'] = [];
   let fail: ((op: StoreOp, key?: string) => boolean) | null = null;
+  let throwAtOnce = false;
   let delay = 0;
 
-  async function run<T>(op: StoreOp, key: string | undefined, value: string | undefined, body: () => T) {
-    calls.push({ op, key, value });
+  const failure = (op: StoreOp, key: string | undefined) =>
+    new Error(`store ${op} failed${key === undefined ? '' : ` for ${key}`}`);
+
+  async function answer<T>(op: StoreOp, key: string | undefined, body: () => T) {
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     else await Promise.resolve();
-    if (fail?.(op, key)) throw new Error(`store ${op} failed${key === undefined ? '' : ` for ${key}`}`);
+    if (fail?.(op, key)) throw failure(op, key);
     return body();
+  }
+
+  function run<T>(
+    op: StoreOp,
+    key: string | undefined,
+    value: string | undefined,
+    body: () => T,
+  ): Promise<T> {
+    calls.push({ op, key, value });
+    if (throwAtOnce && fail?.(op, key)) throw failure(op, key);
+    return answer(op, key, body);
   }
 
   return {
     data,
     calls,
-    failWhen: (pred) => {
+    failWhen: (pred, how = 'reject') => {
       fail = pred;
+      throwAtOnce = how === 'throw';
     },
     setDelay: (ms) => {
       delay = ms;

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
-import { setSecureStore } from '../platform/secureStore';
 import { installFakeSecureStore, type MemoryStore, type StoreOp } from '../platform/secureStore.fake';
 import { storageAdapter } from './storageAdapter';
 
@@ -45,17 +44,8 @@ describe('storageAdapter', () => {
   );
 
   test('a store that throws before answering is also caught', async () => {
-    setSecureStore({
-      get: () => {
-        throw new Error('sync');
-      },
-      set: () => {
-        throw new Error('sync');
-      },
-      delete: () => {
-        throw new Error('sync');
-      },
-    });
+    mem.failWhen(() => true, 'throw');
+    expect(() => mem.get('x')).toThrow('store get failed for x');
     await expect(storageAdapter.getItem('x')).resolves.toBeNull();
     await expect(storageAdapter.setItem('x', 'y')).resolves.toBeUndefined();
     await expect(storageAdapter.removeItem('x')).resolves.toBeUndefined();
