@@ -1,4 +1,4 @@
-import { createStore, entries, set } from 'idb-keyval';
+import { createStore, del, entries, set } from 'idb-keyval';
 import { describe, expect, test, vi } from 'vitest';
 import { recordDiagnostics } from './diagnostics.fake';
 import {
@@ -103,19 +103,79 @@ describe('browser secure store', () => {
     expect(await store.get('k')).toBe('newer');
   });
 
+  const otherKey = () =>
+    crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const damage: Array<[string, (record: SealedRecord) => Promise<unknown>]> = [
+    ['a record moved under another key', async (r) => r],
+    ['a record whose data is not bytes', async (r) => ({ iv: r.iv, data: 'not bytes' })],
+    ['a truncated ciphertext', async (r) => ({ iv: r.iv, data: r.data.slice(0, r.data.length - 3) })],
+    ['random bytes', async (r) => ({ iv: r.iv, data: crypto.getRandomValues(new Uint8Array(40)) })],
+    [
+      'a ciphertext sealed with another key',
+      async (r) => {
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv: r.iv, additionalData: new TextEncoder().encode('b') },
+          await otherKey(),
+          new TextEncoder().encode('secret'),
+        );
+        return { iv: r.iv, data: new Uint8Array(data) };
+      },
+    ],
+    ['a plain text', async () => 'secret'],
+    ['an object of another shape', async () => ({ text: 'secret' })],
+  ];
+
+  test.each(damage)(
+    'reading %s counts as absent, with a diagnostic, and the next write replaces it',
+    async (_label, damaged) => {
+      const names = freshNames();
+      const store = createBrowserSecureStore(names);
+      await store.set('a', 'secret');
+      const raw = rawValues(names.valuesDatabase);
+      const record = (await entries<string, SealedRecord>(raw))[0]![1];
+      await set('b', await damaged(record), raw);
+      const diagnostics = recordDiagnostics();
+      expect(await store.get('b')).toBeNull();
+      expect(diagnostics.messages('error')).toHaveLength(1);
+      expect(diagnostics.messages('error')[0]).toMatch(/^secure store: a stored record .* counts as absent$/);
+      expect(diagnostics.entries.map((e) => e.text).join()).not.toContain('secret');
+      await store.set('b', 'replaced');
+      expect(await store.get('b')).toBe('replaced');
+      expect(await store.get('a')).toBe('secret');
+    },
+  );
+
   test.each([
-    ['a record moved under another key', 'moved'],
-    ['a damaged record', 'damaged'],
-  ])('reading %s fails instead of answering a wrong text', async (_label, kind) => {
+    ['a plain object shaped like a key', async () => ({ type: 'secret', algorithm: { name: 'AES-GCM' } })],
+    [
+      'a key that may not encrypt',
+      () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['decrypt']),
+    ],
+    ['a text', async () => 'master'],
+  ])('a stored key that is %s is made anew, and the store reads and writes again', async (_label, bad) => {
     const names = freshNames();
+    await createBrowserSecureStore(names).set('stats', 'old');
+    await set(secureStoreDatabases.key.entry, await bad(), rawKeys(names.keyDatabase));
     const store = createBrowserSecureStore(names);
-    await store.set('a', 'secret');
-    const raw = rawValues(names.valuesDatabase);
-    const record = (await entries<string, SealedRecord>(raw))[0]![1];
-    if (kind === 'moved') await set('b', record, raw);
-    else await set('b', { iv: record.iv, data: 'not bytes' }, raw);
-    await expect(store.get('b')).rejects.toThrow();
-    expect(await store.get('a')).toBe('secret');
+    expect(await store.get('stats')).toBeNull();
+    await store.set('stats', 'new');
+    expect(await store.get('stats')).toBe('new');
+    expect(await createBrowserSecureStore(names).get('stats')).toBe('new');
+    const [[, kept]] = (await entries<string, unknown>(rawKeys(names.keyDatabase))) as [[string, unknown]];
+    expect(kept).toBeInstanceOf(CryptoKey);
+  });
+
+  test('a key missing while records exist is made anew; the old records count as absent', async () => {
+    const names = freshNames();
+    const first = createBrowserSecureStore(names);
+    await first.set('user', 'kept under the lost key');
+    await del(secureStoreDatabases.key.entry, rawKeys(names.keyDatabase));
+    const diagnostics = recordDiagnostics();
+    const store = createBrowserSecureStore(names);
+    expect(await store.get('user')).toBeNull();
+    expect(diagnostics.has('error', 'does not open')).toBe(true);
+    await store.set('user', 'new');
+    expect(await createBrowserSecureStore(names).get('user')).toBe('new');
   });
 
   test('a failed load of the encryption key is retried on the next operation', async () => {

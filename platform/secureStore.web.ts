@@ -1,11 +1,13 @@
 // Browser stand-in for the encrypted per-app store: AES-GCM under a non-extractable key kept in IndexedDB.
-import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
-import { devLog } from './diagnostics';
+import { del, get, set, type UseStore } from 'idb-keyval';
+import { devError, devLog } from './diagnostics';
+import { databaseStore } from './indexedDb';
 import { createKeyedQueue } from './keyedQueue';
+import { isSealedRecord, keptKey, seal, unseal, type SealedRecord } from './sealing';
 import type { SecureKeyValueStore } from './secureStore.types';
 import { onResetForTests, serviceSlot } from './serviceSlot';
 
-export type { SecureKeyValueStore };
+export type { SecureKeyValueStore, SealedRecord };
 
 /** Where the stand-in keeps its data; apart from every other database so nothing else ever moves it. */
 export const secureStoreDatabases = {
@@ -13,33 +15,9 @@ export const secureStoreDatabases = {
   key: { database: 'secureStoreKey', objectStore: 'keys', entry: 'master' },
 } as const;
 
-/**
- * One stored value. The key text is bound in as additional data, so a record copied under another key fails to
- * decrypt instead of reading as that key's value.
- */
-export interface SealedRecord {
-  iv: Uint8Array<ArrayBuffer>;
-  data: Uint8Array<ArrayBuffer>;
-}
-
 export interface BrowserSecureStoreOptions {
   valuesDatabase?: string;
   keyDatabase?: string;
-}
-
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
-function isUsableKey(value: unknown): value is CryptoKey {
-  if (typeof value !== 'object' || value === null) return false;
-  const k = value as Partial<CryptoKey>;
-  return k.type === 'secret' && (k.algorithm as { name?: string } | undefined)?.name === 'AES-GCM';
-}
-
-function isSealedRecord(value: unknown): value is SealedRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const r = value as Partial<SealedRecord>;
-  return ArrayBuffer.isView(r.iv) && r.iv.byteLength === 12 && ArrayBuffer.isView(r.data);
 }
 
 let persistAsked = false;
@@ -64,68 +42,47 @@ function askPersistentStorageOnce(): void {
 }
 
 export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}): SecureKeyValueStore {
-  const valueStore: UseStore = createStore(
+  const valueStore: UseStore = databaseStore(
     options.valuesDatabase ?? secureStoreDatabases.values.database,
     secureStoreDatabases.values.objectStore,
   );
-  const keyStore: UseStore = createStore(
+  const keyStore: UseStore = databaseStore(
     options.keyDatabase ?? secureStoreDatabases.key.database,
     secureStoreDatabases.key.objectStore,
   );
-  const keyEntry = secureStoreDatabases.key.entry;
-
-  let keyPromise: Promise<CryptoKey> | null = null;
-
-  async function loadOrCreateKey(): Promise<CryptoKey> {
-    const existing: unknown = await get(keyEntry, keyStore);
-    if (isUsableKey(existing)) return existing;
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    // Another tab may have made one meanwhile: keep whichever landed first, atomically.
-    await update<unknown>(keyEntry, (old) => (isUsableKey(old) ? old : fresh), keyStore);
-    const kept: unknown = await get(keyEntry, keyStore);
-    if (!isUsableKey(kept)) throw new Error('secure store: the encryption key could not be kept');
-    return kept;
-  }
+  const loadKey = keptKey(keyStore, secureStoreDatabases.key.entry);
 
   function encryptionKey(): Promise<CryptoKey> {
     askPersistentStorageOnce();
-    keyPromise ??= loadOrCreateKey().catch((err: unknown) => {
-      keyPromise = null; // let a later call try again
-      throw err;
-    });
-    return keyPromise;
+    return loadKey();
   }
 
   // Operations on one key run in call order, so a slow encryption can never let an older write land last.
   const inOrder = createKeyedQueue();
 
+  // A record that does not open (damaged, truncated, sealed under a lost key) counts as absent, so the next
+  // write replaces it instead of every later read failing.
+  async function read(key: string): Promise<string | null> {
+    const cryptoKey = await encryptionKey();
+    const record: unknown = await get(key, valueStore);
+    if (record === undefined) return null;
+    if (!isSealedRecord(record)) {
+      devError('secure store: a stored record is not sealed; it counts as absent', key);
+      return null;
+    }
+    try {
+      return await unseal(cryptoKey, key, record);
+    } catch (error) {
+      devError('secure store: a stored record does not open; it counts as absent', key, error);
+      return null;
+    }
+  }
+
   return {
-    get: (key) =>
-      inOrder(key, async () => {
-        const cryptoKey = await encryptionKey();
-        const record: unknown = await get(key, valueStore);
-        if (record === undefined) return null;
-        if (!isSealedRecord(record)) throw new Error('secure store: unreadable record');
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(key) },
-          cryptoKey,
-          record.data,
-        );
-        return decoder.decode(plain);
-      }),
+    get: (key) => inOrder(key, () => read(key)),
     set: (key, value) =>
       inOrder(key, async () => {
-        const cryptoKey = await encryptionKey();
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
-          cryptoKey,
-          encoder.encode(value),
-        );
-        const record: SealedRecord = { iv, data: new Uint8Array(data) };
+        const record = await seal(await encryptionKey(), key, value);
         await set(key, record, valueStore);
       }),
     delete: (key) =>

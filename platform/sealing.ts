@@ -1,0 +1,128 @@
+/**
+ * The browser stand-ins' encryption at rest: AES-GCM with a fresh IV for every record, under a non-extractable key
+ * kept in IndexedDB. The record's name is bound in as additional data, so a record copied under another name fails
+ * to open instead of reading as that name's value.
+ */
+import { get, promisifyRequest, update, type UseStore } from 'idb-keyval';
+import { devError } from './diagnostics';
+
+export interface SealedRecord {
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
+}
+
+const encoder = new TextEncoder();
+
+/** Only a real AES-GCM `CryptoKey` that may encrypt and decrypt: a plain object shaped like one is not. */
+export function isUsableKey(value: unknown): value is CryptoKey {
+  if (typeof CryptoKey === 'undefined' || !(value instanceof CryptoKey)) return false;
+  return (
+    value.type === 'secret' &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
+}
+
+export function isSealedRecord(value: unknown): value is SealedRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const r = value as Partial<SealedRecord>;
+  return r.iv instanceof Uint8Array && r.iv.byteLength === 12 && r.data instanceof Uint8Array;
+}
+
+export async function seal(key: CryptoKey, name: string, text: string): Promise<SealedRecord> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+    key,
+    encoder.encode(text),
+  );
+  return { iv, data: new Uint8Array(data) };
+}
+
+/** The text sealed under `name`; rejects when the record is damaged, truncated or sealed with another key. */
+export async function unseal(key: CryptoKey, name: string, record: SealedRecord): Promise<string> {
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: new Uint8Array(record.iv), additionalData: encoder.encode(name) },
+    key,
+    new Uint8Array(record.data),
+  );
+  // fatal: a record that opens but is not UTF-8 is damaged, not a text with replacement characters.
+  return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+}
+
+/**
+ * The key kept under `entry` of `keyStore`, made when it is missing or unusable. Made once per page; a failure
+ * lets the next call try again.
+ */
+export function keptKey(keyStore: UseStore, entry: string): () => Promise<CryptoKey> {
+  let pending: Promise<CryptoKey> | null = null;
+
+  async function loadOrCreate(): Promise<CryptoKey> {
+    const existing: unknown = await get(entry, keyStore);
+    if (isUsableKey(existing)) return existing;
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another tab may have made one meanwhile: keep whichever landed first, atomically.
+    await update<unknown>(entry, (old) => (isUsableKey(old) ? old : fresh), keyStore);
+    const kept: unknown = await get(entry, keyStore);
+    if (!isUsableKey(kept)) throw new Error('sealing: the encryption key could not be kept');
+    return kept;
+  }
+
+  return () => {
+    pending ??= loadOrCreate().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
+}
+
+function sameRecord(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isSealedRecord(a) || !isSealedRecord(b)) return false;
+  const equal = (x: Uint8Array, y: Uint8Array) =>
+    x.length === y.length && x.every((byte, i) => byte === y[i]);
+  return equal(a.iv, b.iv) && equal(a.data, b.data);
+}
+
+/**
+ * The text kept once for the installation under `entry`: the stored one when it opens, else `first()`, stored
+ * sealed. Two tabs asking together agree on one text. A plain text left by an earlier build is kept and sealed; a
+ * record that does not open counts as absent.
+ */
+export async function keepSealedOnce(
+  store: UseStore,
+  entry: string,
+  key: CryptoKey,
+  first: () => string,
+): Promise<string> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const seen: unknown = await get(entry, store);
+    let text: string | null = null;
+    if (typeof seen === 'string') text = seen;
+    else if (isSealedRecord(seen)) {
+      text = await unseal(key, entry, seen).catch((error: unknown) => {
+        devError(`sealing: the stored ${entry} does not open; it counts as absent`, error);
+        return null;
+      });
+    } else if (seen !== undefined)
+      devError(`sealing: the stored ${entry} is not a record; it counts as absent`);
+    if (text !== null && isSealedRecord(seen)) return text;
+    const kept = text ?? first();
+    const sealed = await seal(key, entry, kept);
+    // Written only when nobody changed the record since it was read; else read again.
+    const written = await store('readwrite', async (objectStore) => {
+      const now: unknown = await promisifyRequest(objectStore.get(entry));
+      if (!sameRecord(now, seen)) return false;
+      objectStore.put(sealed, entry);
+      await promisifyRequest(objectStore.transaction);
+      return true;
+    });
+    if (written) return kept;
+  }
+  throw new Error(`sealing: ${entry} kept changing while being kept`);
+}
