@@ -192,6 +192,8 @@ const report = {
     cpus: os.cpus().length,
     cpuModel: os.cpus()[0]?.model ?? null,
     memoryGiB: Math.round(os.totalmem() / 2 ** 30),
+    // Other work on the machine moves the timings; the load at the end of the run says how much there was.
+    loadAverage: os.loadavg().map((n) => Math.round(n * 100) / 100),
     node: process.version,
     chromium: chromiumVersion(),
   },

@@ -7,6 +7,7 @@ import { storagePagePath } from './build.mjs';
 
 const section = 'storage';
 const updates = 1000;
+const counterRounds = 3;
 const restores = 10;
 const ops = 200;
 
@@ -20,7 +21,15 @@ export async function storageFigures(baseUrl) {
     await page.goto(url);
     await page.waitForFunction(() => 'benchStorage' in window);
 
-    const counters = await page.evaluate((n) => window.benchStorage.counters(n), updates);
+    // The store's speed swings with the machine's load: the median of a few rounds, every lost update summed.
+    const rounds = [];
+    for (let i = 0; i < counterRounds; i++) {
+      rounds.push(await page.evaluate((n) => window.benchStorage.counters(n), updates));
+    }
+    const counters = {
+      ms: median(rounds.map((r) => r.ms)) ?? 0,
+      lost: rounds.reduce((n, r) => n + r.lost, 0),
+    };
     const world = await page.evaluate(() => window.benchStorage.saveFinishedGame());
     /** @type {number[]} */
     const restoreMs = [];
@@ -38,11 +47,22 @@ export async function storageFigures(baseUrl) {
 
     return {
       figures: [
-        figure(section, `${updates} overlapping counter updates`, round(counters.ms, 1), 'ms', {
-          op: '<',
-          target: 1500,
-        }),
-        figure(section, 'counter updates lost', counters.lost, '', { op: '=', target: 0 }),
+        figure(
+          section,
+          `${updates} overlapping counter updates`,
+          round(counters.ms, 1),
+          'ms',
+          { op: '<', target: 1500 },
+          `median of ${counterRounds} rounds`,
+        ),
+        figure(
+          section,
+          'counter updates lost',
+          counters.lost,
+          '',
+          { op: '=', target: 0 },
+          `in all ${counterRounds} rounds`,
+        ),
         restoredWorld === world
           ? figure(
               section,
@@ -74,7 +94,7 @@ export async function storageFigures(baseUrl) {
           `${ops} sequential gets`,
         ),
       ],
-      raw: { counters, restoreMs, world, restoredWorld, store },
+      raw: { counters: rounds, restoreMs, world, restoredWorld, store },
     };
   } catch (error) {
     const reason = `the storage page failed: ${reasonOf(error)}`;
