@@ -1,6 +1,8 @@
-// Device-identifier stand-in: a random identifier made once per installation and kept in IndexedDB.
-import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
+// Device-identifier stand-in: a random identifier made once per installation and kept sealed in IndexedDB.
+import type { UseStore } from 'idb-keyval';
 import type { DeviceInfoService } from './deviceInfo.types';
+import { databaseStore } from './indexedDb';
+import { keepSealedOnce, keptKey } from './sealing';
 import { serviceSlot } from './serviceSlot';
 
 export type { DeviceInfoService };
@@ -9,6 +11,8 @@ export type { DeviceInfoService };
 const databaseName = 'device-info';
 const objectStoreName = 'device';
 const idKey = 'uniqueId';
+/** The stand-in's own key, beside the record it seals. */
+const keyEntry = 'sealingKey';
 
 /** A random version 4 UUID; getRandomValues works outside secure contexts, unlike randomUUID. */
 export function makeRandomId(): string {
@@ -20,25 +24,20 @@ export function makeRandomId(): string {
 }
 
 /**
- * Makes the identifier on first use and keeps it for the installation. Read and first write share one
- * transaction, so two tabs starting together still agree on one identifier. A failure rejects and is retried
- * on the next call: an identifier that could not be kept is never handed out.
+ * Makes the identifier on first use and keeps it, sealed, for the installation; two tabs starting together still
+ * agree on one identifier. A failure rejects and is retried on the next call: an identifier that could not be kept
+ * is never handed out.
  */
 export function createBrowserDeviceInfo(
-  database: UseStore = createStore(databaseName, objectStoreName),
+  database: UseStore = databaseStore(databaseName, objectStoreName),
 ): DeviceInfoService {
   let known: string | null = null;
   let pending: Promise<string> | null = null;
+  const sealingKey = keptKey(database, keyEntry);
 
-  function readOrCreate(): Promise<string> {
-    return database('readwrite', async (store) => {
-      const existing: unknown = await promisifyRequest(store.get(idKey));
-      if (typeof existing === 'string' && existing !== '') return existing;
-      const id = makeRandomId();
-      store.put(id, idKey);
-      await promisifyRequest(store.transaction);
-      return id;
-    });
+  async function readOrCreate(): Promise<string> {
+    // An empty identifier is no identifier.
+    return keepSealedOnce(database, idKey, await sealingKey(), makeRandomId, (id) => id !== '');
   }
 
   return {

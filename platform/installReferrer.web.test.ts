@@ -1,6 +1,7 @@
-import { createStore, set } from 'idb-keyval';
+import { entries, get, set } from 'idb-keyval';
 import { describe, expect, test, vi } from 'vitest';
 import { recordDiagnostics } from './diagnostics.fake';
+import { databaseStore } from './indexedDb';
 import {
   createBrowserInstallReferrer,
   installReferrerDatabase,
@@ -8,6 +9,7 @@ import {
   rememberInstallReferrer,
 } from './installReferrer';
 import { installFakeInstallReferrer } from './installReferrer.fake';
+import { isSealedRecord, type SealedRecord } from './sealing';
 
 let n = 0;
 const freshDatabase = () => `referrer-${++n}`;
@@ -46,14 +48,53 @@ describe('install referrer stand-in', () => {
     expect(await launch(db, '')).toEqual(a);
   });
 
-  test('an unreadable stored record answers an error', async () => {
+  const raw = (db: string) => databaseStore(db, installReferrerDatabase.objectStore);
+
+  test('the record at rest is sealed: no stored value shows the referrer', async () => {
     const db = freshDatabase();
-    await set(
+    await launch(db, '?referrer=user_id%3Dsecret-user%26pub_id%3D7%26source_id%3Dabc');
+    const rows = await entries<string, unknown>(raw(db));
+    expect(rows.map(([k]) => k).sort()).toEqual([
       installReferrerDatabase.entry,
-      { not: 'text' },
-      createStore(db, installReferrerDatabase.objectStore),
-    );
-    await expect(launch(db, '?referrer=x')).rejects.toThrow();
+      installReferrerDatabase.keyEntry,
+    ]);
+    const record = rows.find(([k]) => k === installReferrerDatabase.entry)![1];
+    expect(isSealedRecord(record)).toBe(true);
+    const bytes = (record as SealedRecord).data;
+    expect(new TextDecoder('latin1').decode(bytes)).not.toContain('secret-user');
+    expect(rows.find(([k]) => k === installReferrerDatabase.keyEntry)![1]).toBeInstanceOf(CryptoKey);
+  });
+
+  test('a plain record left by an earlier build is kept for the installation, and sealed', async () => {
+    const db = freshDatabase();
+    await set(installReferrerDatabase.entry, 'user_id=1&pub_id=2&source_id=3', raw(db));
+    expect(await launch(db, '?referrer=other')).toEqual({
+      installReferrer: 'user_id=1&pub_id=2&source_id=3',
+    });
+    expect(isSealedRecord(await get(installReferrerDatabase.entry, raw(db)))).toBe(true);
+    expect(await launch(db, '')).toEqual({ installReferrer: 'user_id=1&pub_id=2&source_id=3' });
+  });
+
+  test.each([
+    ['an object of another shape', async () => ({ not: 'text' })],
+    [
+      'a sealed record that does not open',
+      async () => ({ iv: new Uint8Array(12), data: crypto.getRandomValues(new Uint8Array(30)) }),
+    ],
+  ])('%s counts as absent: this visit keeps its referrer, with a diagnostic', async (_label, damaged) => {
+    const db = freshDatabase();
+    await set(installReferrerDatabase.entry, await damaged(), raw(db));
+    const diagnostics = recordDiagnostics();
+    expect(await launch(db, '?referrer=x')).toEqual({ installReferrer: 'x' });
+    expect(diagnostics.has('error', 'counts as absent')).toBe(true);
+    expect(await launch(db, '?referrer=y')).toEqual({ installReferrer: 'x' });
+  });
+
+  test('a stored key that is a plain object is made anew', async () => {
+    const db = freshDatabase();
+    await set(installReferrerDatabase.keyEntry, { type: 'secret', algorithm: { name: 'AES-GCM' } }, raw(db));
+    expect(await launch(db, '?referrer=x')).toEqual({ installReferrer: 'x' });
+    expect(await launch(db, '')).toEqual({ installReferrer: 'x' });
   });
 });
 

@@ -1,7 +1,9 @@
-// Install-referrer stand-in: the `referrer` parameter of the first visit's address, kept for the installation.
-import { createStore, get, update, type UseStore } from 'idb-keyval';
+// Install-referrer stand-in: the `referrer` parameter of the first visit's address, kept sealed for the installation.
+import type { UseStore } from 'idb-keyval';
 import { devError } from './diagnostics';
+import { databaseStore } from './indexedDb';
 import type { InstallReferrerDetails, InstallReferrerService } from './installReferrer.types';
+import { keepSealedOnce, keptKey } from './sealing';
 import { serviceSlot } from './serviceSlot';
 
 export type { InstallReferrerDetails, InstallReferrerService };
@@ -10,6 +12,8 @@ export const installReferrerDatabase = {
   database: 'installReferrer',
   objectStore: 'referrer',
   entry: 'installReferrer',
+  /** The stand-in's own key, beside the record it seals. */
+  keyEntry: 'sealingKey',
 };
 
 export interface BrowserInstallReferrerOptions {
@@ -24,20 +28,17 @@ export function referrerFromSearch(search: string): string {
 }
 
 export function createBrowserInstallReferrer(options: BrowserInstallReferrerOptions): InstallReferrerService {
-  const store: UseStore = createStore(
+  const store: UseStore = databaseStore(
     options.database ?? installReferrerDatabase.database,
     installReferrerDatabase.objectStore,
   );
-  const entry = installReferrerDatabase.entry;
   const landing = referrerFromSearch(options.landingSearch);
+  const sealingKey = keptKey(store, installReferrerDatabase.keyEntry);
   let kept: Promise<string> | null = null;
 
+  // Only the first visit's text counts, also when two tabs open at once.
   async function keepFirst(): Promise<string> {
-    // Only the first visit's text counts, also when two tabs open at once: the update is atomic.
-    await update<unknown>(entry, (old) => (old === undefined ? landing : old), store);
-    const stored: unknown = await get(entry, store);
-    if (typeof stored !== 'string') throw new Error('install referrer: stored record unreadable');
-    return stored;
+    return keepSealedOnce(store, installReferrerDatabase.entry, await sealingKey(), () => landing);
   }
 
   return {

@@ -81,8 +81,11 @@ export function keptKey(keyStore: UseStore, entry: string): () => Promise<Crypto
   };
 }
 
+/** Whether the record is still the one read: the same text or sealed bytes, or damaged then and now. */
 function sameRecord(a: unknown, b: unknown): boolean {
   if (a === b) return true;
+  const damaged = (v: unknown) => v !== undefined && typeof v !== 'string' && !isSealedRecord(v);
+  if (damaged(a) && damaged(b)) return true;
   if (!isSealedRecord(a) || !isSealedRecord(b)) return false;
   const equal = (x: Uint8Array, y: Uint8Array) =>
     x.length === y.length && x.every((byte, i) => byte === y[i]);
@@ -92,13 +95,14 @@ function sameRecord(a: unknown, b: unknown): boolean {
 /**
  * The text kept once for the installation under `entry`: the stored one when it opens, else `first()`, stored
  * sealed. Two tabs asking together agree on one text. A plain text left by an earlier build is kept and sealed; a
- * record that does not open counts as absent.
+ * record that does not open, or whose text `usable` refuses, counts as absent.
  */
 export async function keepSealedOnce(
   store: UseStore,
   entry: string,
   key: CryptoKey,
   first: () => string,
+  usable: (text: string) => boolean = () => true,
 ): Promise<string> {
   for (let attempt = 0; attempt < 5; attempt++) {
     const seen: unknown = await get(entry, store);
@@ -111,6 +115,7 @@ export async function keepSealedOnce(
       });
     } else if (seen !== undefined)
       devError(`sealing: the stored ${entry} is not a record; it counts as absent`);
+    if (text !== null && !usable(text)) text = null;
     if (text !== null && isSealedRecord(seen)) return text;
     const kept = text ?? first();
     const sealed = await seal(key, entry, kept);
