@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { httpClient } from './http';
 
 let base = '';
@@ -35,5 +35,12 @@ describe('fetch client', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     await expect(httpClient().get(`http://127.0.0.1:${port}/`, 'Authorization', 'x')).rejects.toThrow();
+  });
+
+  it('asks the request to outlive the page', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await httpClient().get(`${base}/k`, 'Authorization', 'Bearer t');
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(fetchSpy.mock.calls[0]?.[1]).toMatchObject({ method: 'GET', keepalive: true });
   });
 });

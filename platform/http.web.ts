@@ -8,7 +8,12 @@ export type { HttpClient };
 function fetchClient(): HttpClient {
   return {
     async get(url, headerName, headerValue) {
-      const response = await fetch(url, { method: 'GET', headers: { [headerName]: headerValue } });
+      // keepalive: a postback sent just before the page closes still goes out.
+      const response = await fetch(url, {
+        method: 'GET',
+        headers: { [headerName]: headerValue },
+        keepalive: true,
+      });
       // The body is never read; dropping it frees the connection.
       try {
         await response.body?.cancel();

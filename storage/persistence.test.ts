@@ -221,6 +221,11 @@ describe('restoreGameState', () => {
       { ...base, progress: { africa: 0, world: 0, europe: 4 } },
     ],
     [
+      'counts past a list’s end are that list’s length',
+      { progress: { southAmerica: 1e300, northAmerica: 24, world: 195, oceania: Number.MAX_SAFE_INTEGER } },
+      { ...base, progress: { southAmerica: 12, northAmerica: 23, world: 195, oceania: 14 } },
+    ],
+    [
       'unlocked lists drop unknown and repeated entries',
       { unlockedContinents: ['southAmerica', 5, 'mars', 'oceania', 'southAmerica'] },
       { ...base, unlockedContinents: ['southAmerica', 'oceania'] },

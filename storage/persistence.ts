@@ -15,7 +15,7 @@ import {
   type PersistConfig,
   type PersistedState,
 } from 'redux-persist';
-import { isContinentKey, type ContinentKey } from '../game/catalogue';
+import { getCountryList, isContinentKey, type ContinentKey } from '../game/catalogue';
 import {
   gameReducer,
   gameStatsMiddleware,
@@ -37,13 +37,19 @@ function clampedInteger(value: unknown, max: number): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? Math.min(Math.max(value, 0), max) : undefined;
 }
 
+function listLength(key: ContinentKey): number {
+  const id = key === 'southAmerica' ? 'south-america' : key === 'northAmerica' ? 'north-america' : key;
+  return getCountryList(id).length;
+}
+
 function restoredProgress(value: unknown): ProgressMap | undefined {
   if (!isJsonObject(value)) return undefined;
   const out: ProgressMap = {};
-  // Only the lists the game knows, in their saved order; a damaged count restarts its list rather than freezing it.
+  // Only the lists the game knows, in their saved order; a damaged count restarts its list rather than freezing it,
+  // and a count past the list's end is the finished list.
   for (const [key, n] of Object.entries(value)) {
     if (!isContinentKey(key)) continue;
-    out[key] = typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : 0;
+    out[key] = typeof n === 'number' && Number.isInteger(n) && n >= 0 ? Math.min(n, listLength(key)) : 0;
   }
   return out;
 }
