@@ -6,6 +6,8 @@ export const StoreKeys = {
   user: 'user',
   isFirstLaunch: 'isFirstLaunch',
   stats: 'stats',
+  /** The last "stats" text that could not be counted on, kept aside when a new record replaced it. */
+  statsDamaged: 'stats.damaged',
   userConsent: 'userConsent',
   lastInterstitialSeenTime: 'lastInterstitialSeenTime',
   lastRewardedAdSeenTime: 'lastRewardedAdSeenTime',

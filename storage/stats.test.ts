@@ -12,7 +12,6 @@ import { generateEventId, generateEventName, generateHash, type PostbackPayload,
 
 const deviceId = 'c0ffee00-0000-4000-8000-000000000001';
 const user = { user_id: 'u-1', pub_id: 'p-2', source_id: 's-3' };
-const notAnObject = 'stats: stored value is not a JSON object, nothing counted';
 const southAmerica3 = { continent: 'south-america', completed_level: 2, total_levels: 12 };
 
 let store: MemoryStore;
@@ -112,38 +111,55 @@ describe('updateStats counting', () => {
     expect(diagnostics.entries).toEqual([]);
   });
 
+  const notAnObject = 'stats: stored value is not a JSON object; kept aside, counting afresh';
+  const fresh = (counter: string) =>
+    JSON.stringify({ levelsCompleted: 0, hpUsed: 0, hintsUsed: 0, inter: 0, tq: 0, [counter]: 2 });
   it.each([
-    [
-      'text that is not JSON',
-      '{"hpUsed":',
-      'levelsCompleted',
-      'stats: stored value is not JSON, nothing counted',
-    ],
-    ['a JSON array', '[1,2]', 'levelsCompleted', notAnObject],
-    ['JSON null', 'null', 'levelsCompleted', notAnObject],
-    ['a JSON number', '7', 'levelsCompleted', notAnObject],
-    ['a JSON text', '"stats"', 'levelsCompleted', notAnObject],
+    ['text that is not JSON', '{"hpUsed":', 'levelsCompleted', notAnObject, fresh('levelsCompleted')],
+    ['a JSON array', '[1,2]', 'levelsCompleted', notAnObject, fresh('levelsCompleted')],
+    ['JSON null', 'null', 'levelsCompleted', notAnObject, fresh('levelsCompleted')],
+    ['a JSON number', '7', 'levelsCompleted', notAnObject, fresh('levelsCompleted')],
+    ['a JSON text', '"stats"', 'hpUsed', notAnObject, fresh('hpUsed')],
+    ['a huge text', 'x'.repeat(1_000_000), 'tq', notAnObject, fresh('tq')],
     [
       'a counter that is not a number',
-      '{"levelsCompleted":"3"}',
+      '{"levelsCompleted":"3","tq":4}',
       'levelsCompleted',
-      'stats: field levelsCompleted is not a number, nothing counted',
+      'stats: field levelsCompleted is not a number; kept aside, the field counts afresh',
+      '{"levelsCompleted":2,"tq":4}',
     ],
     [
       'a counter that is null',
-      '{"hpUsed":null}',
+      '{"inter":1,"hpUsed":null}',
       'hpUsed',
-      'stats: field hpUsed is not a number, nothing counted',
+      'stats: field hpUsed is not a number; kept aside, the field counts afresh',
+      '{"inter":1,"hpUsed":2}',
     ],
-  ])('leaves %s untouched, reports it and sends nothing', async (_case, initial, counter, message) => {
-    store.data.set('stats', initial);
-    store.data.set('user', JSON.stringify(user));
-    await expect(updateStats(counter, 1, southAmerica3, 3)).resolves.toBeUndefined();
-    await expect(updateStats(counter, 1, southAmerica3, 3)).resolves.toBeUndefined();
-    expect(stats()).toBe(initial);
-    expect(store.calls.filter((c) => c.op === 'set')).toEqual([]);
-    expect(sent).toEqual([]);
-    expect(diagnostics.messages('error')).toEqual([message, message]);
+  ])(
+    'keeps %s aside under "stats.damaged", reports it once and counts on',
+    async (_case, initial, counter, message, expected) => {
+      store.data.set('stats', initial);
+      store.data.set('stats.damaged', 'an earlier damaged text');
+      store.data.set('user', JSON.stringify(user));
+      await expect(updateStats(counter, 1, southAmerica3, 3)).resolves.toBeUndefined();
+      await expect(updateStats(counter, 1, southAmerica3, 3)).resolves.toBeUndefined();
+      expect(stats()).toBe(expected);
+      expect(store.data.get('stats.damaged')).toBe(initial);
+      expect(diagnostics.messages('error')).toEqual([message]);
+      // Counted levels are reported again.
+      expect(sent).toHaveLength(counter === 'levelsCompleted' ? 2 : 0);
+    },
+  );
+
+  it('counts on when the damaged text cannot be kept aside', async () => {
+    store.data.set('stats', '[]');
+    store.failWhen((op, key) => op === 'set' && key === 'stats.damaged');
+    await updateStats('inter');
+    expect(stats()).toBe('{"levelsCompleted":0,"hpUsed":0,"hintsUsed":0,"inter":1,"tq":0}');
+    expect(diagnostics.messages('error')).toEqual([
+      notAnObject,
+      'stats: keeping the damaged value aside failed',
+    ]);
   });
 
   it.each([

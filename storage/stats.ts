@@ -57,6 +57,25 @@ function newStatsRecord(): StatsRecord {
   return { levelsCompleted: 0, hpUsed: 0, hintsUsed: 0, inter: 0, tq: 0 };
 }
 
+function decodeStats(text: string): StatsRecord | null {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isJsonObject(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps the damaged text under "stats.damaged", replacing an earlier one; counting goes on if this fails. */
+async function keepDamagedAside(text: string, message: string): Promise<void> {
+  devError(message);
+  try {
+    await secureStore().set(StoreKeys.statsDamaged, text);
+  } catch (error) {
+    devError('stats: keeping the damaged value aside failed', error);
+  }
+}
+
 /**
  * One read, addition and write of "stats", under the key's lock so that overlapping updates all arrive.
  * Resolves the record as written, or null when nothing was written.
@@ -75,28 +94,31 @@ function countUnderLock(counterName: string, amount: number): Promise<StatsRecor
     if (stored === null || stored === '') {
       record = newStatsRecord();
     } else {
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(stored);
-      } catch (error) {
-        devError('stats: stored value is not JSON, nothing counted', error);
-        return null;
+      const decoded = decodeStats(stored);
+      if (decoded === null) {
+        // Counting stops for good if the damaged text stays in place: keep it aside and count on afresh.
+        await keepDamagedAside(
+          stored,
+          'stats: stored value is not a JSON object; kept aside, counting afresh',
+        );
+        record = newStatsRecord();
+      } else {
+        record = decoded;
       }
-      if (!isJsonObject(decoded)) {
-        devError('stats: stored value is not a JSON object, nothing counted');
-        return null;
-      }
-      record = decoded;
     }
 
     if (Object.hasOwn(record, counterName)) {
       const current = record[counterName];
-      // Adding to text or null would corrupt the counter for good; leave the stored value untouched instead.
-      if (typeof current !== 'number' || !Number.isFinite(current)) {
-        devError(`stats: field ${counterName} is not a number, nothing counted`);
-        return null;
+      if (typeof current === 'number' && Number.isFinite(current)) {
+        record[counterName] = current + amount;
+      } else {
+        // Adding to text or null would corrupt it; the field restarts from 0, the others keep their counts.
+        await keepDamagedAside(
+          stored ?? '',
+          `stats: field ${counterName} is not a number; kept aside, the field counts afresh`,
+        );
+        record[counterName] = amount;
       }
-      record[counterName] = current + amount;
     }
 
     try {
