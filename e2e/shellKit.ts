@@ -40,7 +40,12 @@ export const freshCards = [
 export const layout = {
   values: { database: 'secureStore', objectStore: 'values' },
   key: { database: 'secureStoreKey', objectStore: 'keys', entry: 'master' },
-  referrer: { database: 'installReferrer', objectStore: 'referrer', entry: 'installReferrer' },
+  referrer: {
+    database: 'installReferrer',
+    objectStore: 'referrer',
+    entry: 'installReferrer',
+    keyEntry: 'sealingKey',
+  },
 };
 
 /** Seals a value the way the store does, with the stored key, so the app must decrypt it on the next launch. */

@@ -7,7 +7,9 @@ interface Snapshot {
   keyExtractable: boolean | null;
   /** Stored values that show any of the plaintexts in their raw bytes, or are not sealed records. */
   leaks: string[];
-  referrer: unknown;
+  /** The referrer stand-in's record, opened with its own key (it keeps no plain copy). */
+  referrer: string | null;
+  referrerSealed: boolean;
 }
 
 /** Reads the stores with the raw IndexedDB and WebCrypto APIs; never creates a database. */
@@ -40,9 +42,27 @@ function snapshot(page: Page): Promise<Snapshot> {
     const keyRows = await readAll(l.key.database, l.key.objectStore);
     const valueRows = await readAll(l.values.database, l.values.objectStore);
     const referrerRows = await readAll(l.referrer.database, l.referrer.objectStore);
-    const referrer = referrerRows?.get(l.referrer.entry) ?? null;
+    const referrerRecord = referrerRows?.get(l.referrer.entry) as
+      { iv?: unknown; data?: unknown } | undefined;
+    const referrerKey = referrerRows?.get(l.referrer.keyEntry) as CryptoKey | undefined;
+    const referrerSealed =
+      referrerRecord?.iv instanceof Uint8Array && referrerRecord.data instanceof Uint8Array;
+    const referrer =
+      referrerSealed && referrerKey
+        ? new TextDecoder().decode(
+            await crypto.subtle.decrypt(
+              {
+                name: 'AES-GCM',
+                iv: new Uint8Array(referrerRecord.iv as Uint8Array),
+                additionalData: new TextEncoder().encode(l.referrer.entry),
+              },
+              referrerKey,
+              new Uint8Array(referrerRecord.data as Uint8Array),
+            ),
+          )
+        : null;
     const key = keyRows?.get(l.key.entry) as CryptoKey | undefined;
-    if (!key || !valueRows) return { plain: null, keyExtractable: null, leaks: [], referrer };
+    if (!key || !valueRows) return { plain: null, keyExtractable: null, leaks: [], referrer, referrerSealed };
 
     const plain: Record<string, string> = {};
     const raw: Record<string, Uint8Array[]> = {};
@@ -77,7 +97,7 @@ function snapshot(page: Page): Promise<Snapshot> {
           leaks.push(`${name} shows ${text}`);
       }
     }
-    return { plain, keyExtractable: key.extractable, leaks, referrer };
+    return { plain, keyExtractable: key.extractable, leaks, referrer, referrerSealed };
   }, layout);
 }
 
@@ -113,6 +133,7 @@ test('the encrypted store and the referrer stand-in keep their data across reloa
   expect(first.keyExtractable).toBe(false);
   expect(first.leaks).toEqual([]);
   expect(first.plain?.user).toBe('{"user_id":"42","pub_id":"7","source_id":"abc"}');
+  expect(first.referrerSealed).toBe(true);
   expect(first.referrer).toBe('user_id=42&pub_id=7&source_id=abc');
 
   // Old values waiting in localStorage, and a saved state the next launch must decrypt and restore.

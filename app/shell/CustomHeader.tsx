@@ -49,7 +49,7 @@ export function CustomHeader({ adsCanRun }: CustomHeaderProps) {
   if (!isHeaderVisible) return null;
   const sizes = headerSizes(height);
   return (
-    <View>
+    <View style={styles.header}>
       <View style={[styles.row, { height: sizes.rowHeight }]}>
         {pathname !== '/' ? (
           <Pressable role="button" aria-label="Back" onPress={() => router.back()} style={styles.back}>
@@ -68,6 +68,8 @@ export function CustomHeader({ adsCanRun }: CustomHeaderProps) {
 }
 
 const styles = StyleSheet.create({
+  // Above the screens, which may reach up behind it (the game screen's play box does), so it keeps its taps.
+  header: { zIndex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
