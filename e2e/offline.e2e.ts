@@ -10,20 +10,28 @@ import {
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const noAds = `/?adsim=${encodeURIComponent(JSON.stringify({ fillRate: 0 }))}`;
+const noAds = `adsim=${encodeURIComponent(JSON.stringify({ fillRate: 0 }))}`;
+// A referred player, whose completed levels are reported to the postback server.
+const referred = `referrer=${encodeURIComponent('user_id=42&pub_id=7&source_id=abc')}`;
 
 test('after one visit the game plays with the network cut', async ({ page, context, baseURL }) => {
   test.setTimeout(60_000);
   const errors = watchPageErrors(page);
-  await page.goto(noAds);
+  await page.goto(`/?${noAds}&${referred}`);
   await acceptConsentForm(page);
   await serviceWorkerReady(page);
   await expect(continentCard(page, 'South America')).toBeVisible({ timeout: 15_000 });
+  // Installable as an app; a test browser's private profile is the only objection left.
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
 
   await context.setOffline(true);
   const ownFailures: string[] = [];
+  const postbacks: string[] = [];
   page.on('requestfailed', (request) => {
     if (request.url().startsWith(baseURL ?? '')) ownFailures.push(request.url());
+    if (request.url().includes('/api/postback/')) postbacks.push(request.failure()?.errorText ?? 'failed');
   });
   page.on('response', (response) => {
     if (response.url().startsWith(baseURL ?? '') && response.status() >= 400)
@@ -35,6 +43,8 @@ test('after one visit the game plays with the network cut', async ({ page, conte
   await openContinent(page, 'South America');
   await answerWith(page, 'Brasília');
   await expect(page.getByText('Argentina')).toBeVisible();
+  // The level's postback could not leave; that costs the player nothing.
+  await expect.poll(() => postbacks.length).toBe(1);
   // Every picture and the icon font came from the worker's cache.
   const pictures = await page.evaluate(() =>
     Array.from(document.images, (img) => ({ src: img.currentSrc, ok: img.complete && img.naturalWidth > 0 })),
