@@ -12,9 +12,11 @@ export interface BrowserUpdateOptions {
   scope: string;
   /** Off where no worker is built (the dev server, unit tests): no update is ever available. */
   enabled: boolean;
+  reloadPage?: () => void;
 }
 
 export function createBrowserUpdates(options: BrowserUpdateOptions): UpdateService {
+  const reloadPage = options.reloadPage ?? (() => window.location.reload());
   let workbox: Workbox | null = null;
   let registration: ServiceWorkerRegistration | null = null;
 
@@ -63,14 +65,14 @@ export function createBrowserUpdates(options: BrowserUpdateOptions): UpdateServi
     reloadAsync: async () => {
       const container = navigator.serviceWorker;
       if (!registration?.waiting || !workbox) {
-        window.location.reload();
+        reloadPage();
         return;
       }
       await new Promise<void>((resolve) => {
         container.addEventListener(
           'controllerchange',
           () => {
-            window.location.reload();
+            reloadPage();
             resolve();
           },
           { once: true },
