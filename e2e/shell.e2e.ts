@@ -63,12 +63,22 @@ test('the loading screen: under the system splash for 500 ms, its bar filling fo
   await expect(page.getByText('HP 3', { exact: true })).toHaveCount(0);
   await page.clock.runFor(20);
   await expect(bar(page)).toHaveCount(0);
+  // From here on the clock runs: a screen whose code is still on its way is shown on a timer of its own.
+  await page.clock.resume();
   await expect(card(page, freshCards[0]!)).toBeVisible();
+  await expect(page.getByText('HP 3', { exact: true })).toBeVisible();
   expect(await themeColor(page)).toBe('#9f1239');
-  // The root container's colour shows through the transparent screens.
-  expect(
-    await page.evaluate(() => getComputedStyle(document.querySelector('#root > div > div')!).backgroundColor),
-  );
+  // The root container fills the window in its colour, which shows through the transparent screens.
+  const container = await page.getByText('HP 3', { exact: true }).evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      if (getComputedStyle(e).backgroundColor === 'rgb(59, 31, 43)') {
+        const r = e.getBoundingClientRect();
+        return [r.width, r.height];
+      }
+    }
+    return null;
+  });
+  expect(container).toEqual([390, 844]);
   expect(errors).toEqual([]);
 });
 
