@@ -71,6 +71,7 @@ export function gameBuildPlugins({ release }: { release: boolean }): PluginOptio
       // The page decides when a new build takes over: only after the player taps "Restart".
       registerType: 'prompt',
       injectRegister: false,
+      includeManifestIcons: false,
       manifest: {
         id: '/',
         name: 'Capital Cities Quiz',
@@ -92,7 +93,8 @@ export function gameBuildPlugins({ release }: { release: boolean }): PluginOptio
       },
       workbox: {
         // The whole game, so that one visit is enough to play offline.
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,svg,ico,woff,woff2,ttf,otf,webmanifest}'],
+        // (The plugin adds the manifest itself; the icons come with the pictures.)
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,svg,ico,woff,woff2,ttf,otf}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
