@@ -124,7 +124,12 @@ export const persistConfig: PersistConfig<PersistedRoot> = {
   getStoredState: readSavedState,
 };
 
-export function createPersistedStore() {
+export interface PersistedStoreOptions {
+  /** Leaves the restore, and with it every save, to a later `persistor.persist()`. */
+  manualPersist?: boolean;
+}
+
+export function createPersistedStore(options: PersistedStoreOptions = {}) {
   const store = configureStore({
     reducer: persistReducer(persistConfig, rootReducer),
     middleware: (getDefaultMiddleware) =>
@@ -133,8 +138,28 @@ export function createPersistedStore() {
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }).concat(gameStatsMiddleware),
   });
-  const persistor = persistStore(store);
+  // redux-persist reads `manualPersist`, which its type declarations leave out.
+  const persistorOptions: { enhancer?: undefined; manualPersist: boolean } = {
+    manualPersist: options.manualPersist ?? false,
+  };
+  const persistor = persistStore(store, persistorOptions);
   return { store, persistor };
 }
 
 export type AppStore = ReturnType<typeof createPersistedStore>['store'];
+
+/**
+ * Reads the saved state again and puts it in the store, as the restore at start does. For a store whose saving is
+ * paused: nothing is written back.
+ */
+export async function reloadSavedState(store: AppStore): Promise<void> {
+  const saved = await readSavedState(persistConfig);
+  let migrated: PersistedState = saved;
+  try {
+    migrated = await (persistConfig.migrate?.(saved, persistedStateVersion) ?? saved);
+  } catch (err) {
+    devError('persistence: saved state cannot be migrated; keeping the state in memory', err);
+    return;
+  }
+  store.dispatch({ type: REHYDRATE, key: persistConfig.key, payload: migrated });
+}

@@ -3,10 +3,13 @@ import { setStatsReporter } from '../game/gameState';
 import { devError } from '../platform/diagnostics';
 import { createPersistedStore } from './persistence';
 import { updateStats } from './stats';
+import { startTabPlay } from './tabPlay';
 
 setStatsReporter(updateStats, (err) => devError('updateStats request failed', err));
 
-export const { store, persistor } = createPersistedStore();
+// The restore waits until this tab knows it plays: a tab that does not must neither read an old save nor write.
+export const { store, persistor } = createPersistedStore({ manualPersist: true });
+void startTabPlay(store, persistor);
 
 export type RootState = ReturnType<typeof store.getState>;
 export type AppDispatch = typeof store.dispatch;

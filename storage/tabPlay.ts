@@ -1,0 +1,104 @@
+/**
+ * One tab plays the game at a time. The tab that plays restores and saves the game; another tab that opens the game
+ * waits, saving nothing, until the player moves the game to it, and it then starts from the latest save while the
+ * tab that played stops saving.
+ */
+import type { Persistor } from 'redux-persist';
+import { devError } from '../platform/diagnostics';
+import { playLock } from '../platform/playLock';
+import { onResetForTests } from '../platform/serviceSlot';
+import { reloadSavedState, type AppStore } from './persistence';
+
+/** "starting" until the tab knows; "elsewhere" while another tab plays and this one saves nothing. */
+export type PlayState = 'starting' | 'playing' | 'elsewhere';
+
+let state: PlayState = 'starting';
+const listeners = new Set<() => void>();
+let attached: { store: AppStore; persistor: Persistor; persisted: boolean } | null = null;
+let moving: Promise<void> | null = null;
+
+onResetForTests(() => {
+  state = 'starting';
+  listeners.clear();
+  attached = null;
+  moving = null;
+});
+
+function setState(next: PlayState): void {
+  if (state === next) return;
+  state = next;
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (error) {
+      devError('tab play: a listener failed', error);
+    }
+  }
+}
+
+export function getPlayState(): PlayState {
+  return state;
+}
+
+/** Calls `listener` after each change of the play state; returns the unsubscribe. */
+export function subscribePlayState(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function startSaving(): void {
+  if (!attached) return;
+  // The first persist restores the latest save; later ones only resume saving.
+  attached.persisted = true;
+  attached.persistor.persist();
+  setState('playing');
+}
+
+/**
+ * Decides whether this tab plays, for a store made with `manualPersist`: its restore and saves begin only once it
+ * plays. Never rejects; without a working lock the tab plays.
+ */
+export async function startTabPlay(store: AppStore, persistor: Persistor): Promise<void> {
+  attached = { store, persistor, persisted: false };
+  const lock = playLock();
+  lock.onTakenAway(async () => {
+    // Everything this tab changed is saved before the other tab reads it; nothing is saved after.
+    await persistor.flush();
+    persistor.pause();
+    setState('elsewhere');
+  });
+  let plays: boolean;
+  try {
+    plays = await lock.claim();
+  } catch (error) {
+    devError('tab play: cannot tell whether another tab plays; playing here', error);
+    plays = true;
+  }
+  if (plays) startSaving();
+  else setState('elsewhere');
+}
+
+async function moveHere(): Promise<void> {
+  const current = attached;
+  if (!current) return;
+  await playLock().takeOver();
+  if (current.persisted) {
+    try {
+      await reloadSavedState(current.store);
+    } catch (error) {
+      devError('tab play: reading the latest save failed; playing on from this tab', error);
+    }
+  }
+  startSaving();
+}
+
+/** Moves the game to this tab ("Play here"). Never rejects; a second call while one runs joins it. */
+export function playHere(): Promise<void> {
+  if (state !== 'elsewhere') return Promise.resolve();
+  moving ??= moveHere()
+    .catch((error: unknown) => devError('tab play: moving the game to this tab failed', error))
+    .finally(() => {
+      moving = null;
+    });
+  return moving;
+}
