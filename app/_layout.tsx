@@ -6,6 +6,8 @@ import { systemSplash } from '../platform/splash';
 import { loadAdStartup, loadAppOpen, loadMainTree, loadStartUp } from './shell/launch';
 import { LoadingScreen } from './shell/LoadingScreen';
 import { preloadable } from './shell/preloadable';
+import { StorageNotice } from './shell/StorageNotice';
+import { TabNotice } from './shell/TabNotice';
 
 // The system splash stays up until the loading screen has drawn under it.
 systemSplash().preventAutoHide();
@@ -74,14 +76,27 @@ export default function RootLayout() {
     };
   }, [adsCanRun]);
 
+  // Over whatever shows: another tab holding the saved data, or playing the game.
+  const notices = (
+    <>
+      <StorageNotice />
+      <TabNotice />
+    </>
+  );
   if (loadingScreenVisible) {
     return (
-      <LoadingScreen setSplashIsVisible={setLoadingScreenVisible} showConsentDialog={showConsentDialog} />
+      <>
+        <LoadingScreen setSplashIsVisible={setLoadingScreenVisible} showConsentDialog={showConsentDialog} />
+        {notices}
+      </>
     );
   }
   return (
-    <Suspense fallback={null}>
-      <MainTree adsCanRun={adsCanRun} />
-    </Suspense>
+    <>
+      <Suspense fallback={null}>
+        <MainTree adsCanRun={adsCanRun} />
+      </Suspense>
+      {notices}
+    </>
   );
 }

@@ -1,7 +1,7 @@
 // The process-wide state container and its persistence, created once when the code loads.
 import { setStatsReporter } from '../game/gameState';
 import { devError } from '../platform/diagnostics';
-import { createPersistedStore } from './persistence';
+import { createPersistedStore, reloadSavedState } from './persistence';
 import { updateStats } from './stats';
 import { startTabPlay } from './tabPlay';
 
@@ -9,7 +9,7 @@ setStatsReporter(updateStats, (err) => devError('updateStats request failed', er
 
 // The restore waits until this tab knows it plays: a tab that does not must neither read an old save nor write.
 export const { store, persistor } = createPersistedStore({ manualPersist: true });
-void startTabPlay(store, persistor);
+void startTabPlay(persistor, () => reloadSavedState(store));
 
 export type RootState = ReturnType<typeof store.getState>;
 export type AppDispatch = typeof store.dispatch;

@@ -4,7 +4,7 @@ import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnost
 import { installFakePlayLock, type FakePlayLock } from '../platform/playLock.fake';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore.fake';
 import { persistedStateKey } from './keys';
-import { createPersistedStore } from './persistence';
+import { createPersistedStore, reloadSavedState } from './persistence';
 import { getPlayState, playHere, startTabPlay, subscribePlayState } from './tabPlay';
 
 let mem: MemoryStore;
@@ -42,7 +42,8 @@ const writes = () => mem.calls.filter((c) => c.op === 'set' && c.key === persist
 async function openTab(otherTabPlays: boolean) {
   lock = installFakePlayLock(otherTabPlays);
   made = createPersistedStore({ manualPersist: true });
-  await startTabPlay(made.store, made.persistor);
+  const { store } = made;
+  await startTabPlay(made.persistor, () => reloadSavedState(store));
   return made;
 }
 
@@ -108,7 +109,7 @@ describe('one tab plays at a time', () => {
     lock = installFakePlayLock(true);
     lock.failure = new Error('locks unavailable');
     made = createPersistedStore({ manualPersist: true });
-    await startTabPlay(made.store, made.persistor);
+    await startTabPlay(made.persistor, async () => undefined);
     expect(getPlayState()).toBe('playing');
     expect(diagnostics.messages('error')).toEqual([
       'tab play: cannot tell whether another tab plays; playing here',

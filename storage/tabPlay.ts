@@ -7,14 +7,21 @@ import type { Persistor } from 'redux-persist';
 import { devError } from '../platform/diagnostics';
 import { playLock } from '../platform/playLock';
 import { onResetForTests } from '../platform/serviceSlot';
-import { reloadSavedState, type AppStore } from './persistence';
 
 /** "starting" until the tab knows; "elsewhere" while another tab plays and this one saves nothing. */
 export type PlayState = 'starting' | 'playing' | 'elsewhere';
 
 let state: PlayState = 'starting';
 const listeners = new Set<() => void>();
-let attached: { store: AppStore; persistor: Persistor; persisted: boolean } | null = null;
+interface Attached {
+  persistor: Persistor;
+  /** Puts the latest save into the store while saving is paused. */
+  reloadSavedState: () => Promise<void>;
+  persisted: boolean;
+}
+
+// Apart from the store itself, so the shell's notice can load without the game's state code.
+let attached: Attached | null = null;
 let moving: Promise<void> | null = null;
 
 onResetForTests(() => {
@@ -58,8 +65,11 @@ function startSaving(): void {
  * Decides whether this tab plays, for a store made with `manualPersist`: its restore and saves begin only once it
  * plays. Never rejects; without a working lock the tab plays.
  */
-export async function startTabPlay(store: AppStore, persistor: Persistor): Promise<void> {
-  attached = { store, persistor, persisted: false };
+export async function startTabPlay(
+  persistor: Persistor,
+  reloadSavedState: () => Promise<void>,
+): Promise<void> {
+  attached = { persistor, reloadSavedState, persisted: false };
   const lock = playLock();
   lock.onTakenAway(async () => {
     // Everything this tab changed is saved before the other tab reads it; nothing is saved after.
@@ -84,7 +94,7 @@ async function moveHere(): Promise<void> {
   await playLock().takeOver();
   if (current.persisted) {
     try {
-      await reloadSavedState(current.store);
+      await current.reloadSavedState();
     } catch (error) {
       devError('tab play: reading the latest save failed; playing on from this tab', error);
     }

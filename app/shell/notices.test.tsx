@@ -1,0 +1,55 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { installFakePlayLock } from '../../platform/playLock.fake';
+import { installFakeSecureStore } from '../../platform/secureStore.fake';
+import { blockedNoticeDelayMs, reportBlockedOpen } from '../../platform/storageBlocked';
+import { createPersistedStore, reloadSavedState } from '../../storage/persistence';
+import { startTabPlay } from '../../storage/tabPlay';
+import { StorageNotice, storageNoticeTexts } from './StorageNotice';
+import { TabNotice, tabNoticeTexts } from './TabNotice';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const dialog = (name: string) => screen.queryByRole('dialog', { name });
+
+describe('tab notice', () => {
+  test('shows while another tab plays, and "Play here" moves the game to this tab', async () => {
+    installFakeSecureStore();
+    const lock = installFakePlayLock(true);
+    const { store, persistor } = createPersistedStore({ manualPersist: true });
+    render(<TabNotice />);
+    expect(dialog(tabNoticeTexts.title)).toBeNull();
+
+    await act(() => startTabPlay(persistor, () => reloadSavedState(store)));
+    expect(dialog(tabNoticeTexts.title)).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: tabNoticeTexts.playHere }));
+    await vi.waitFor(() => expect(dialog(tabNoticeTexts.title)).toBeNull());
+    expect(lock.playsHere).toBe(true);
+
+    // Taken away again by the other tab: the notice comes back over the game.
+    await act(() => lock.takeAway());
+    expect(dialog(tabNoticeTexts.title)).not.toBeNull();
+    persistor.pause();
+  });
+});
+
+describe('storage notice', () => {
+  test('shows only once an open has been held up for 3 s, and goes when it opens', () => {
+    vi.useFakeTimers();
+    render(<StorageNotice />);
+    let end: () => void = () => undefined;
+    act(() => {
+      end = reportBlockedOpen('secureStore');
+    });
+    act(() => vi.advanceTimersByTime(blockedNoticeDelayMs - 1));
+    expect(dialog(storageNoticeTexts.title)).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(dialog(storageNoticeTexts.title)).not.toBeNull();
+    expect(screen.getByText(storageNoticeTexts.body)).toBeTruthy();
+    act(() => end());
+    expect(dialog(storageNoticeTexts.title)).toBeNull();
+  });
+});
