@@ -65,7 +65,9 @@ export default function Index() {
           </View>
         )}
         <View style={[styles.layer, { backgroundColor: 'black', opacity: look.shadeOpacity }]} />
-        <Text style={[styles.label, styles.name]}>{item.name.toUpperCase()}</Text>
+        <Text style={[styles.label, styles.name]}>{item.name}</Text>
+        {/* Keeps the two texts apart as words, so the drawn words read as the label says them. */}
+        <Text style={styles.separator}> </Text>
         <Text style={[styles.label, styles.progress]}>{progressText(item, state)}</Text>
       </TouchableOpacity>
     );
@@ -114,6 +116,8 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 2,
   },
-  name: { top: 8, fontSize: 20 },
+  // Upper case in the drawing only, so that what a screen reader says matches what the label shows.
+  name: { top: 8, fontSize: 20, textTransform: 'uppercase' },
   progress: { bottom: 8, fontSize: 18 },
+  separator: { position: 'absolute' },
 });

@@ -5,6 +5,7 @@ import {
   card,
   freshCards,
   freshGame,
+  hasSavedGame,
   launch,
   pathname,
   persistedRoot,
@@ -23,15 +24,18 @@ test('a fresh install shows the seven cards at 0 with only South America unlocke
   await expect(cards).toHaveCount(7);
   expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(freshCards);
   for (const [name, progress] of [
-    ['SOUTH AMERICA', '0/12'],
-    ['OCEANIA', '0/14'],
-    ['NORTH AMERICA', '0/23'],
-    ['EUROPE', '0/45'],
-    ['ASIA', '0/47'],
-    ['AFRICA', '0/54'],
-    ['WORLD', '0/195'],
+    ['South America', '0/12'],
+    ['Oceania', '0/14'],
+    ['North America', '0/23'],
+    ['Europe', '0/45'],
+    ['Asia', '0/47'],
+    ['Africa', '0/54'],
+    ['World', '0/195'],
   ]) {
-    await expect(page.getByText(name!, { exact: true })).toBeVisible();
+    // Drawn in upper case; the text itself keeps its case for screen readers.
+    const title = page.getByText(name!, { exact: true });
+    await expect(title).toBeVisible();
+    expect(await title.evaluate((el) => (el as HTMLElement).innerText)).toBe(name!.toUpperCase());
     await expect(page.getByText(progress!, { exact: true })).toBeVisible();
   }
 
@@ -84,10 +88,8 @@ test('locked Oceania and locked World answer with toasts naming the list before 
 test('solving the last South America city makes Oceania unlocked, and it opens', async ({ page }) => {
   const errors = watchErrors(page);
   await launch(page);
-  // The first launch has made the store's key; the game then comes back with one city of South America left.
-  await expect
-    .poll(() => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name)))
-    .toContain('secureStoreKey');
+  // Once the first launch has saved, the game comes back with one city of South America left.
+  await expect.poll(() => hasSavedGame(page)).toBe(true);
   await sealInto(
     page,
     'persistroot',

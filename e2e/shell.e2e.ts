@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  accessibilityViolations,
   card,
   freshCards,
   launch,
@@ -165,4 +166,20 @@ test.describe('the header by window height', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test('the loading screen, the cards and a toast break no accessibility rule', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.setViewportSize(phone);
+  await page.clock.install();
+  await page.goto(`/?adsim=${quietAds}`);
+  await page.clock.runFor(600);
+  expect(await accessibilityViolations(page)).toEqual([]);
+  await page.clock.runFor(5000);
+  await expect(card(page, freshCards[0]!)).toBeVisible();
+  expect(await accessibilityViolations(page)).toEqual([]);
+  await card(page, freshCards[1]!).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  expect(await accessibilityViolations(page)).toEqual([]);
+  expect(errors).toEqual([]);
 });

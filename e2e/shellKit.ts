@@ -1,5 +1,6 @@
 // Shared steps of the shell's journeys.
 import { expect, type Page } from '@playwright/test';
+import { createRequire } from 'node:module';
 
 export const phone = { width: 390, height: 844 };
 
@@ -123,4 +124,42 @@ export function themeColor(page: Page): Promise<string | null> {
 
 export function pathname(page: Page): string {
   return new URL(page.url()).pathname;
+}
+
+// axe-core, the checker Lighthouse's accessibility audit runs, comes with Lighthouse.
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** The accessibility rules the page breaks now, as "rule: element" lines. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axeScript });
+  return page.evaluate(async () => {
+    type Result = { violations: Array<{ id: string; nodes: Array<{ html: string }> }> };
+    const { axe } = window as unknown as { axe: { run(): Promise<Result> } };
+    const result = await axe.run();
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 120)}`));
+  });
+}
+
+/** Whether the game has saved its state once: only then may a test put another saved state in its place. */
+export function hasSavedGame(page: Page): Promise<boolean> {
+  return page.evaluate(async (l) => {
+    if (!(await indexedDB.databases()).some((d) => d.name === l.values.database)) return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(l.values.database);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      const req = db
+        .transaction(l.values.objectStore)
+        .objectStore(l.values.objectStore)
+        .getKey('persistroot');
+      return await new Promise<boolean>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result !== undefined);
+        req.onerror = () => reject(req.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, layout);
 }

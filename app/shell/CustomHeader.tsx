@@ -49,7 +49,7 @@ export function CustomHeader({ adsCanRun }: CustomHeaderProps) {
   if (!isHeaderVisible) return null;
   const sizes = headerSizes(height);
   return (
-    <View style={styles.header}>
+    <View role="banner" style={styles.header}>
       <View style={[styles.row, { height: sizes.rowHeight }]}>
         {pathname !== '/' ? (
           <Pressable role="button" aria-label="Back" onPress={() => router.back()} style={styles.back}>

@@ -35,11 +35,13 @@ export function LoadingScreen({ setSplashIsVisible, showConsentDialog }: Loading
   }, [setSplashIsVisible, showConsentDialog]);
 
   return (
-    <ImageBackground source={splashPicture} resizeMode="cover" style={styles.screen}>
-      <View style={[styles.barRow, { bottom: bar.bottom }]}>
-        <ProgressBar width={bar.width} durationMs={loadingDurationMs} onComplete={handleComplete} />
-      </View>
-    </ImageBackground>
+    <View role="main" style={styles.screen}>
+      <ImageBackground source={splashPicture} resizeMode="cover" style={styles.screen}>
+        <View style={[styles.barRow, { bottom: bar.bottom }]}>
+          <ProgressBar width={bar.width} durationMs={loadingDurationMs} onComplete={handleComplete} />
+        </View>
+      </ImageBackground>
+    </View>
   );
 }
 

@@ -229,7 +229,7 @@ export function StackView() {
   const top = state.entries.at(-1);
   const drawn = [...state.entries, ...state.leaving];
   return (
-    <View style={styles.stack}>
+    <View role="main" style={styles.stack}>
       {drawn.map((entry) => {
         const route = routes.find((r) => r.key === entry.match.key);
         if (!route) return null;
