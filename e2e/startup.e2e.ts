@@ -40,6 +40,17 @@ function secureStoreKeys(page: Page): Promise<string[]> {
 const registrations = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
 
+/**
+ * Opens the game on a clock that stands still a moment after the page has loaded, and gives the start-up
+ * sequence real time to read the stored consent before the loading screen's own request can come.
+ */
+async function launchOnStillClock(page: Page, url: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(url);
+  await page.clock.pauseAt(new Date(Date.now() + 300));
+  await page.waitForTimeout(1500);
+}
+
 /** Past the 500 ms start delays of both networks, then lets time run on its own. */
 async function letTheNetworksStart(page: Page): Promise<void> {
   await page.clock.runFor(1500);
@@ -106,8 +117,7 @@ test('a stored "granted" skips the form and the networks still start', async ({ 
   await acceptConsentForm(page);
   await expect.poll(() => secureStoreKeys(page)).toContain('userConsent');
 
-  await page.clock.install();
-  await page.goto(`/?${consentRequired}`);
+  await launchOnStillClock(page, `/?${consentRequired}`);
   await page.clock.runFor(6000);
   await expect(loadingBar(page)).toHaveCount(0);
   await expect(consentForm(page)).toHaveCount(0);
@@ -120,34 +130,43 @@ test('a stored "granted" skips the form and the networks still start', async ({ 
 
 test('a failed read of the stored consent: the form comes from the loading screen, without referral capture or update check', async ({
   page,
+  context,
 }) => {
   test.setTimeout(90_000);
   const errors = watchPageErrors(page);
-  // Before the game ever runs, a record under "userConsent" that cannot be read.
-  await page.goto('/robots.txt');
-  await page.evaluate(
+  // Another tab has left the encrypted store at a version this build cannot open: every read fails.
+  const otherTab = await context.newPage();
+  await otherTab.goto('/robots.txt');
+  await otherTab.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('secureStore');
+        const open = indexedDB.open('secureStore', 99);
         open.onupgradeneeded = () => open.result.createObjectStore('values');
         open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite');
-          tx.objectStore('values').put('not a sealed record', 'userConsent');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
+          open.result.close();
+          resolve();
         };
+        open.onerror = () => reject(open.error);
       }),
   );
 
-  await page.clock.install();
-  await page.goto(`/?${consentRequired}&${referrer}`);
-  await page.clock.runFor(5400);
+  // The start-up sequence reads at once and fails; nothing shows the form until the loading screen asks, 500 ms
+  // after its bar has run out.
+  await launchOnStillClock(page, `/?${consentRequired}&${referrer}`);
+  await page.clock.runFor(4300);
   await expect(consentForm(page)).toHaveCount(0);
-  await page.clock.runFor(300);
+  await page.clock.runFor(1500);
   await expect(consentForm(page)).toBeVisible();
+  // The store opens again from here on, so the decision can be kept.
+  await otherTab.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const removal = indexedDB.deleteDatabase('secureStore');
+        removal.onsuccess = () => resolve();
+        removal.onerror = () => reject(removal.error);
+      }),
+  );
+  await otherTab.close();
   await acceptConsentForm(page);
   await letTheNetworksStart(page);
   await openContinent(page, 'South America');
