@@ -15,7 +15,10 @@ async function launchWith(
   const settings = { consentStatus: 'not-required', fill: false, latencyMs: 50, rewardSeconds, formats };
   await page.clock.install();
   await page.goto(`${path}?adsim=${encodeURIComponent(JSON.stringify(settings))}`);
-  // Loading screen, both networks' start delays and the managers' first loads; then time runs on its own.
+  // The start-up sequence reads and stores on real time, the clock standing still; then the loading screen, both
+  // networks' start delays and the managers' first loads; then time runs on its own.
+  await page.clock.pauseAt(new Date(Date.now() + 300));
+  await page.waitForTimeout(1500);
   await page.clock.runFor(7000);
   await page.clock.resume();
   if (path === '/') {
@@ -113,7 +116,10 @@ async function appOpenAdsAfterReturn(page: Page): Promise<number> {
 
 test('back from the background: the app-open ad after its cool-down, not before', async ({ page }) => {
   const errors = watchPageErrors(page);
-  await launchWith(page, { appOpen: { fillRate: 1 } }, '/');
+  await launchWith(page, { appOpen: { fillRate: 1 }, banner: { fillRate: 1 } });
+  // The banner shows once AdMob has started and the app-open ad's first load was asked for.
+  await expect(page.getByRole('button', { name: /test banner ad/i })).toBeVisible();
+  await page.waitForTimeout(500);
   const appOpen = fullScreenAd(page, 'app-open');
 
   // Loaded since AdMob's start, no cool-down stored: the first return shows it.
