@@ -89,6 +89,9 @@ describe('the alert', () => {
     // The app is inert; anything else that takes focus hands it back.
     await act(async () => outside.focus());
     expect(screen.getByRole('alertdialog').contains(document.activeElement)).toBe(true);
+    // A press on the page behind does not take the focus away from the box.
+    expect(fireEvent.mouseDown(backdrop())).toBe(false);
+    expect(fireEvent.mouseDown(two)).toBe(true);
     const stray = document.createElement('input');
     document.body.append(stray);
     await act(async () => stray.focus());
