@@ -34,6 +34,14 @@ interface Holding {
   letGo: () => void;
 }
 
+/** Aborts after `ms` of real time: a page's clock that is stopped or run ahead never moves it. */
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(), ms);
+  return controller.signal;
+}
+
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
@@ -106,15 +114,12 @@ export function createBrowserPlayLock(platform: PlayLockPlatform = browserPlatfo
   }
 
   async function waitFor(lockManager: Pick<LockManager, 'request'>, ms: number): Promise<boolean> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), ms);
+    const signal = timeoutSignal(ms);
     try {
-      return await hold(lockManager, { signal: controller.signal });
+      return await hold(lockManager, { signal });
     } catch (error) {
-      if (controller.signal.aborted || isAbort(error)) return false;
+      if (signal.aborted || isAbort(error)) return false;
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

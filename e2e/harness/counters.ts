@@ -1,0 +1,21 @@
+// Built only for the journeys: the game's real counters over the real encrypted store, driven from the test.
+import { secureStore } from '../../platform/secureStore';
+import { StoreKeys } from '../../storage/keys';
+import { updateStats } from '../../storage/stats';
+
+declare global {
+  interface Window {
+    counterHarness: {
+      /** Starts `count` overlapping updates of one counter and resolves when all have settled. */
+      update(counter: string, count: number): Promise<void>;
+      read(): Promise<string | null>;
+    };
+  }
+}
+
+window.counterHarness = {
+  update: async (counter, count) => {
+    await Promise.all(Array.from({ length: count }, () => updateStats(counter)));
+  },
+  read: () => secureStore().get(StoreKeys.stats),
+};

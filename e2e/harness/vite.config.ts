@@ -1,0 +1,19 @@
+// Builds the journeys' harness pages from the repository root, resolving `platform/name` as the game does.
+import { join } from 'node:path';
+import { defineConfig } from 'vite';
+
+const root = join(import.meta.dirname, '../..');
+
+export default defineConfig({
+  root,
+  logLevel: 'error',
+  resolve: {
+    extensions: ['.web.tsx', '.web.ts', '.mjs', '.js', '.mts', '.ts', '.jsx', '.tsx', '.json'],
+  },
+  build: {
+    outDir: process.env.BUILD_DIR ?? join(root, 'dist-harness'),
+    emptyOutDir: true,
+    sourcemap: false,
+    rolldownOptions: { input: join(root, 'e2e/harness/counters.html') },
+  },
+});

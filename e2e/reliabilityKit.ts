@@ -1,0 +1,155 @@
+// Shared steps of the reliability journeys: harness and game builds of their own, raw IndexedDB access, a slow link.
+import { spawnSync } from 'node:child_process';
+import { createServer, connect, type Socket } from 'node:net';
+import type { Page } from '@playwright/test';
+import { projectRoot } from './journey';
+
+function viteBuild(args: string[], env: Record<string, string>): void {
+  const base = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
+  const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', ...args], {
+    cwd: projectRoot,
+    env: { ...base, RELEASE: '', ...env },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`build failed:\n${result.stdout}${result.stderr}`);
+}
+
+/** The harness pages (e2e/harness) built into `outDir`; the counter page is at `counterHarnessPath`. */
+export function buildHarness(outDir: string): void {
+  viteBuild(['--config', 'e2e/harness/vite.config.ts', '--logLevel', 'error'], { BUILD_DIR: outDir });
+}
+
+export const counterHarnessPath = 'e2e/harness/counters.html';
+
+/** A production build of the game with extra build settings, such as the postback host. */
+export function buildGameWith(outDir: string, env: Record<string, string>): void {
+  viteBuild(['--logLevel', 'error'], { ...env, BUILD_DIR: outDir });
+}
+
+export interface DelayProxy {
+  port: number;
+  close(): Promise<void>;
+}
+
+/** A TCP relay to `targetPort` on localhost that holds each new connection for `delayMs` before relaying it. */
+export function startDelayProxy(targetPort: number, delayMs: number): Promise<DelayProxy> {
+  const sockets = new Set<Socket>();
+  const server = createServer((client) => {
+    sockets.add(client);
+    client.pause();
+    setTimeout(() => {
+      const upstream = connect(targetPort, 'localhost', () => {
+        client.pipe(upstream);
+        upstream.pipe(client);
+        client.resume();
+      });
+      sockets.add(upstream);
+      const end = () => {
+        client.destroy();
+        upstream.destroy();
+      };
+      upstream.on('error', end).on('close', end);
+      client.on('error', end).on('close', end);
+    }, delayMs);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, 'localhost', () => {
+      const address = server.address();
+      resolve({
+        port: typeof address === 'object' && address ? address.port : 0,
+        close: () =>
+          new Promise<void>((done) => {
+            for (const s of sockets) s.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/** Every IndexedDB value and every localStorage value of the page's origin, with each database's layout. */
+export interface StorageDump {
+  indexedDb: Array<{ database: string; objectStore: string; key: string; value: unknown; kind: string }>;
+  localStorage: Record<string, string>;
+}
+
+/** Reads every database with the raw APIs; values come back described by kind, texts as they are. */
+export function dumpStorage(page: Page): Promise<StorageDump> {
+  return page.evaluate(async () => {
+    const describe = (v: unknown): { kind: string; value: unknown } => {
+      if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey)
+        return { kind: 'CryptoKey', value: { extractable: v.extractable } };
+      if (typeof v === 'object' && v !== null) {
+        const r = v as { iv?: unknown; data?: unknown };
+        if (r.iv instanceof Uint8Array && r.data instanceof Uint8Array && Object.keys(v).length === 2)
+          return {
+            kind: 'sealed',
+            value: { iv: Array.from(r.iv), data: Array.from(r.data) },
+          };
+      }
+      return { kind: typeof v, value: JSON.parse(JSON.stringify(v ?? null)) as unknown };
+    };
+    const rows: StorageDump['indexedDb'] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      try {
+        for (const objectStore of Array.from(db.objectStoreNames)) {
+          const store = db.transaction(objectStore).objectStore(objectStore);
+          const [keys, values] = await Promise.all(
+            [store.getAllKeys(), store.getAll()].map(
+              (req) =>
+                new Promise<unknown[]>((resolve, reject) => {
+                  req.onsuccess = () => resolve(req.result as unknown[]);
+                  req.onerror = () => reject(req.error);
+                }),
+            ),
+          );
+          keys?.forEach((key, i) => {
+            const { kind, value } = describe(values?.[i]);
+            rows.push({ database: name, objectStore, key: String(key), kind, value });
+          });
+        }
+      } finally {
+        db.close();
+      }
+    }
+    const local: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) local[key] = localStorage.getItem(key) ?? '';
+    }
+    return { indexedDb: rows, localStorage: local };
+  });
+}
+
+/** Puts `value` under `key` in an object store with the raw API, as damage from outside the game would. */
+export function putRaw(
+  page: Page,
+  database: string,
+  objectStore: string,
+  key: string,
+  value: unknown,
+): Promise<void> {
+  return page.evaluate(
+    async ({ database, objectStore, key, value }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(database);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(objectStore, 'readwrite');
+        tx.objectStore(objectStore).put(value, key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { database, objectStore, key, value },
+  );
+}
