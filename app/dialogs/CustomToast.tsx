@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { Icon } from '../Icon';
 import { FadeView } from '../shell/FadeView';
@@ -67,8 +67,18 @@ export function CustomToast({ visible, message, type }: CustomToastProps) {
     setTimeout(() => setFade((f) => ({ ...f, opacity: 0 })), toastFadeOutAfterMs);
   }, [visible]);
 
-  if (!visible) return null;
   const look = toastLook(type);
+  // The fades only change the bar's own style; its contents stay as they were drawn.
+  const contents = useMemo(
+    () => (
+      <>
+        <Icon name={look.icon} size={24} color="white" />
+        <Text style={styles.text}>{message}</Text>
+      </>
+    ),
+    [look.icon, message],
+  );
+  if (!visible) return null;
   return (
     <FadeView
       role="alert"
@@ -78,8 +88,7 @@ export function CustomToast({ visible, message, type }: CustomToastProps) {
       durationMs={toastFadeMs}
       style={[styles.bar, { left: sideInset, right: sideInset, backgroundColor: look.color }]}
     >
-      <Icon name={look.icon} size={24} color="white" />
-      <Text style={styles.text}>{message}</Text>
+      {contents}
     </FadeView>
   );
 }

@@ -22,7 +22,7 @@ test('the bar reads its progress, ends the loading screen once at 5000 ms and as
   expect(bar.style.width).toBe('312px');
   expect(bar.getAttribute('aria-valuenow')).toBe('0');
   act(() => vi.advanceTimersByTime(2500));
-  expect(bar.getAttribute('aria-valuenow')).toBe('50');
+  expect(bar.getAttribute('aria-valuenow')).toBe('40');
   expect(splash.calls).toEqual(['hide']);
   act(() => vi.advanceTimersByTime(2499));
   expect(setSplashIsVisible).not.toHaveBeenCalled();

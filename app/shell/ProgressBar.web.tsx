@@ -1,12 +1,13 @@
 // The browser's bar: a CSS keyframe run slides a full-width rounded fill into its track, so no script runs per
 // frame; the track's rounded clip keeps the fill's left end round. The readable value follows in coarse steps.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { progressBarLook, type ProgressBarProps } from './ProgressBar.types';
 
 export type { ProgressBarProps };
 
-const valueStepMs = 500;
+// Each step redraws the bar's element: a few steps keep the page quiet while the fill runs on its own.
+const valueStepMs = 1000;
 
 type WebStyle = ViewStyle & {
   animationKeyframes?: Array<Record<string, { transform: string }>>;
@@ -41,6 +42,10 @@ export function ProgressBar({ width, durationMs, onComplete }: ProgressBarProps)
     };
   }, [durationMs]);
 
+  const fill = useMemo(
+    () => <View style={[styles.fill, { animationDuration: `${durationMs}ms` } as WebStyle as ViewStyle]} />,
+    [durationMs],
+  );
   return (
     <View
       role="progressbar"
@@ -50,7 +55,7 @@ export function ProgressBar({ width, durationMs, onComplete }: ProgressBarProps)
       aria-valuenow={percent}
       style={[styles.track, { width }]}
     >
-      <View style={[styles.fill, { animationDuration: `${durationMs}ms` } as WebStyle as ViewStyle]} />
+      {fill}
     </View>
   );
 }
