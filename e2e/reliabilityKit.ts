@@ -31,26 +31,28 @@ export interface DelayProxy {
   close(): Promise<void>;
 }
 
-/** A TCP relay to `targetPort` on localhost that holds each new connection for `delayMs` before relaying it. */
+/**
+ * A TCP relay to `targetPort` on localhost that holds everything the client sends for `delayMs` before passing it
+ * on, as a slow network would; the answers come back at once. Counts what it passed on.
+ */
 export function startDelayProxy(targetPort: number, delayMs: number): Promise<DelayProxy> {
   const sockets = new Set<Socket>();
   const server = createServer((client) => {
-    sockets.add(client);
-    client.pause();
-    setTimeout(() => {
-      const upstream = connect(targetPort, 'localhost', () => {
-        client.pipe(upstream);
-        upstream.pipe(client);
-        client.resume();
-      });
-      sockets.add(upstream);
-      const end = () => {
-        client.destroy();
-        upstream.destroy();
-      };
-      upstream.on('error', end).on('close', end);
-      client.on('error', end).on('close', end);
-    }, delayMs);
+    const upstream = connect(targetPort, 'localhost');
+    sockets.add(client).add(upstream);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('data', (chunk) => {
+      setTimeout(() => {
+        if (!upstream.destroyed) upstream.write(chunk);
+      }, delayMs);
+    });
+    // A client that goes away takes its unsent bytes with it, as a cancelled request does.
+    client.on('error', end).on('close', end);
+    upstream.pipe(client);
+    upstream.on('error', end).on('close', end);
   });
   return new Promise((resolve) => {
     server.listen(0, 'localhost', () => {
