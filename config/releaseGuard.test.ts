@@ -93,7 +93,7 @@ describe('the built bundle', () => {
     const base = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
     const result = spawnSync(
       process.execPath,
-      ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+      ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'warn'],
       {
         cwd: join(import.meta.dirname, '..'),
         env: { ...base, BUILD_DIR: outDir, ...env },

@@ -23,7 +23,7 @@ export function buildGame(outDir: string): string {
   const base = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
   const result = spawnSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'],
+    ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'error'],
     {
       cwd: projectRoot,
       env: { ...base, BUILD_DIR: outDir, RELEASE: '' },

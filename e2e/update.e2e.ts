@@ -46,6 +46,7 @@ const noAds = `?adsim=${encodeURIComponent(JSON.stringify({ fillRate: 0 }))}`;
 
 test('a new build is downloaded, offered with an alert that only "Restart" closes, and restarts on it', async ({
   page,
+  context,
 }) => {
   test.setTimeout(90_000);
   expect(idB).not.toBe(idA);
@@ -86,11 +87,32 @@ test('a new build is downloaded, offered with an alert that only "Restart" close
   await expect(alert).toBeVisible();
   await expect(page.getByRole('button', { name: 'Restart' })).toBeFocused();
 
-  await Promise.all([page.waitForEvent('load'), alert.getByRole('button', { name: 'Restart' }).click()]);
-  await expect.poll(() => buildIdOfPage(page)).toBe(idB);
-  await expect(alert).toBeHidden();
-  await expect(continentCard(page, 'South America')).toHaveAccessibleName(/^South America 1\/12/, {
-    timeout: 15_000,
+  // A second window of the game, still on build A, restarts with the first.
+  const second = await context.newPage();
+  const secondErrors = watchPageErrors(second);
+  await second.goto(server.url);
+  expect(await buildIdOfPage(second)).toBe(idA);
+  await expect(second.getByRole('alertdialog', { name: 'Update Available' })).toBeVisible({
+    timeout: 20_000,
   });
+
+  await Promise.all([
+    page.waitForEvent('load'),
+    second.waitForEvent('load'),
+    alert.getByRole('button', { name: 'Restart' }).click(),
+  ]);
+  await expect.poll(() => buildIdOfPage(page)).toBe(idB);
+  await expect.poll(() => buildIdOfPage(second)).toBe(idB);
+  expect(secondErrors).toEqual([]);
+  await second.close();
+  await expect(alert).toBeHidden();
+  // One window plays at a time: the first takes the game back should the second have had it.
+  const playHere = page.getByRole('button', { name: 'Play here' });
+  await expect(async () => {
+    if (await playHere.isVisible()) await playHere.click();
+    await expect(continentCard(page, 'South America')).toHaveAccessibleName(/^South America 1\/12/, {
+      timeout: 1000,
+    });
+  }).toPass({ timeout: 15_000 });
   expect(errors).toEqual([]);
 });

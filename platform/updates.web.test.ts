@@ -21,7 +21,8 @@ const registration = {
   waiting: null as FakeWorker | null,
   update: vi.fn(async () => undefined),
 };
-const container = Object.assign(new EventTarget(), { controller: null as object | null });
+const newContainer = () => Object.assign(new EventTarget(), { controller: null as object | null });
+let container = newContainer();
 const messageSkipWaiting = vi.fn();
 const register = vi.fn(async () => registration);
 
@@ -40,6 +41,7 @@ beforeEach(() => {
   registration.installing = null;
   registration.waiting = null;
   registration.update.mockImplementation(async () => undefined);
+  container = newContainer();
   container.controller = { scriptURL: '/sw.js' };
   Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: container });
 });
@@ -125,6 +127,14 @@ describe('fetchUpdateAsync and reloadAsync', () => {
     container.dispatchEvent(new Event('controllerchange'));
     await restart;
     expect(reloadPage).toHaveBeenCalledTimes(1);
+  });
+
+  test("another tab's restart reloads this page on the new build as well, once", async () => {
+    await withNewWorker();
+    container.dispatchEvent(new Event('controllerchange'));
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reloadPage).toHaveBeenCalledTimes(1);
+    expect(messageSkipWaiting).not.toHaveBeenCalled();
   });
 
   test('with nothing waiting the restart is a plain reload', async () => {

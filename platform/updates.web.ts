@@ -19,12 +19,22 @@ export function createBrowserUpdates(options: BrowserUpdateOptions): UpdateServi
   const reloadPage = options.reloadPage ?? (() => window.location.reload());
   let workbox: Workbox | null = null;
   let registration: ServiceWorkerRegistration | null = null;
+  let reloading = false;
+
+  // A new build taking over, from this page's restart or another tab's, would leave this page asking the new
+  // worker for the old build's files: the page restarts on the new build too.
+  const onTakeOver = () => {
+    if (reloading) return;
+    reloading = true;
+    reloadPage();
+  };
 
   async function register(): Promise<ServiceWorkerRegistration> {
     if (registration) return registration;
     workbox ??= new Workbox(options.scriptUrl, { scope: options.scope });
     const found = await workbox.register({ immediate: true });
     if (!found) throw new Error('service worker registration failed');
+    if (!registration) navigator.serviceWorker.addEventListener('controllerchange', onTakeOver);
     registration = found;
     return found;
   }
@@ -69,14 +79,7 @@ export function createBrowserUpdates(options: BrowserUpdateOptions): UpdateServi
         return;
       }
       await new Promise<void>((resolve) => {
-        container.addEventListener(
-          'controllerchange',
-          () => {
-            reloadPage();
-            resolve();
-          },
-          { once: true },
-        );
+        container.addEventListener('controllerchange', () => resolve(), { once: true });
         workbox?.messageSkipWaiting();
       });
     },
