@@ -90,9 +90,7 @@ test('first launch: the form comes over the loading screen, the later request ch
   expect(slot && header && slot.y >= header.y + header.height).toBe(true);
   await page.screenshot({ path: test.info().outputPath('banner-under-header.png') });
 
-  // Three openings of the banner's ad, from the selection screen, and it is gone.
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByRole('button', { name: /^South America / })).toBeVisible();
+  // Three openings of the banner's ad, and it is gone.
   for (let opening = 1; opening <= 3; opening += 1) {
     await banner(page).click();
     const landing = page.getByRole('dialog', { name: /landing page/i });
@@ -104,7 +102,7 @@ test('first launch: the form comes over the loading screen, the later request ch
 
   // The count is stored: a new launch within six hours shows no banner either.
   await page.reload();
-  await expect(page.getByRole('button', { name: /^South America / })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Guess', exact: true })).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(3000);
   await expect(banner(page)).toHaveCount(0);
   expect(errors).toEqual([]);
