@@ -6,11 +6,15 @@ import { projectRoot } from './journey';
 
 function viteBuild(args: string[], env: Record<string, string>): void {
   const base = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
-  const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', ...args], {
-    cwd: projectRoot,
-    env: { ...base, RELEASE: '', ...env },
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', ...args],
+    {
+      cwd: projectRoot,
+      env: { ...base, RELEASE: '', ...env },
+      encoding: 'utf8',
+    },
+  );
   if (result.status !== 0) throw new Error(`build failed:\n${result.stdout}${result.stderr}`);
 }
 
