@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
+import { createBrowserSecureStore, setSecureStore } from '../platform/secureStore';
 import { installFakeSecureStore, type MemoryStore, type StoreOp } from '../platform/secureStore.fake';
 import { storageAdapter } from './storageAdapter';
 
@@ -51,4 +52,20 @@ describe('storageAdapter', () => {
     await expect(storageAdapter.removeItem('x')).resolves.toBeUndefined();
     expect(diagnostics.messages('error')).toEqual(failures);
   });
+});
+
+test('without IndexedDB the game reads no save, writes into nothing, and each failure is a diagnostic', async () => {
+  vi.stubGlobal('indexedDB', undefined);
+  try {
+    setSecureStore(createBrowserSecureStore({ valuesDatabase: 'no-idb-values', keyDatabase: 'no-idb-key' }));
+    await expect(storageAdapter.getItem('persist:root')).resolves.toBeNull();
+    await expect(storageAdapter.setItem('persist:root', '{}')).resolves.toBeUndefined();
+    expect(diagnostics.messages('error')).toEqual([
+      'storageAdapter.getItem failed',
+      'storageAdapter.setItem failed',
+    ]);
+    expect(diagnostics.entries.map((e) => e.text).join()).toContain('IndexedDB is not available');
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });
