@@ -27,6 +27,7 @@ vi.mock('./shell/launch', () => ({
       setInitialAppState: calls.setInitialAppState,
       handleAppStateChange: calls.handleAppStateChange,
     }),
+  loadNotices: () => Promise.resolve({ default: () => <Text>notices</Text> }),
 }));
 
 let splash: FakeSplash;
@@ -70,6 +71,14 @@ describe('the launch', () => {
     await runFor(1);
     expect(loadingBar()).toBeNull();
     expect(mainTree()).toBe('main tree, ads false');
+  });
+
+  test('keeps the notices, loaded apart, over the loading screen and then over the main tree', async () => {
+    await launch();
+    expect(screen.getAllByText('notices')).toHaveLength(1);
+    await runFor(5000);
+    expect(mainTree()).not.toBeNull();
+    expect(screen.getAllByText('notices')).toHaveLength(1);
   });
 
   test('does not wait for a start-up that never ends', async () => {

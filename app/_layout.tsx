@@ -3,11 +3,9 @@ import { AppState } from 'react-native';
 import { devError } from '../platform/diagnostics';
 import { onResetForTests } from '../platform/serviceSlot';
 import { systemSplash } from '../platform/splash';
-import { loadAdStartup, loadAppOpen, loadMainTree, loadStartUp } from './shell/launch';
+import { loadAdStartup, loadAppOpen, loadMainTree, loadNotices, loadStartUp } from './shell/launch';
 import { LoadingScreen } from './shell/LoadingScreen';
 import { preloadable } from './shell/preloadable';
-import { StorageNotice } from './shell/StorageNotice';
-import { TabNotice } from './shell/TabNotice';
 
 // The system splash stays up until the loading screen has drawn under it.
 systemSplash().preventAutoHide();
@@ -15,6 +13,8 @@ systemSplash().preventAutoHide();
 // Started with the process: the store and its restore, then the screens, load while the bar fills.
 const { Component: MainTree, preload: preloadMainTree } = preloadable(loadMainTree);
 preloadMainTree().catch((error: unknown) => devError('layout: main tree failed to load', error));
+const { Component: Notices, preload: preloadNotices } = preloadable(loadNotices);
+preloadNotices().catch((error: unknown) => devError('layout: notices failed to load', error));
 
 let startedUp = false;
 onResetForTests(() => {
@@ -78,10 +78,9 @@ export default function RootLayout() {
 
   // Over whatever shows: another tab holding the saved data, or playing the game.
   const notices = (
-    <>
-      <StorageNotice />
-      <TabNotice />
-    </>
+    <Suspense fallback={null}>
+      <Notices />
+    </Suspense>
   );
   if (loadingScreenVisible) {
     return (

@@ -3,3 +3,4 @@ export const loadMainTree = () => import('./MainTree');
 export const loadStartUp = () => import('./initializeApp');
 export const loadAdStartup = () => import('../../ads/startup');
 export const loadAppOpen = () => import('../../ads/appOpen');
+export const loadNotices = () => import('./Notices');

@@ -1,0 +1,13 @@
+// The notices that may cover the app, in a chunk of their own: nothing of them is needed to paint the loading screen.
+import { StorageNotice } from './StorageNotice';
+import { TabNotice } from './TabNotice';
+
+/** Over whatever shows: another tab holding the saved data, or playing the game. */
+export default function Notices() {
+  return (
+    <>
+      <StorageNotice />
+      <TabNotice />
+    </>
+  );
+}
