@@ -29,6 +29,14 @@ export default defineConfig({
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
         warn(warning);
       },
+      output: {
+        codeSplitting: {
+          // The simulated ad SDKs stand in for native code a phone build does not carry: a chunk of their own,
+          // fetched behind the loading screen, keeps them apart from the game's code.
+          includeDependenciesRecursively: false,
+          groups: [{ name: 'simulatedAds', test: /[\\/]platform[\\/](ads[\\/]|adNetworks\.web)/ }],
+        },
+      },
     },
   },
   test: {

@@ -9,6 +9,9 @@ const section = 'bytes';
 const fontExt = new Set(['.ttf', '.otf', '.woff', '.woff2', '.eot']);
 const pictureExt = new Set(['.png', '.jpg', '.jpeg', '.webp', '.avif', '.gif', '.svg', '.ico']);
 
+/** The name the game's build gives the chunk of its simulated ad SDKs. */
+const simulatedAdsChunk = 'simulatedAds';
+
 /** @param {Buffer | string} data */
 export function gzipBytes(data) {
   return gzipSync(data, { level: 9 }).length;
@@ -32,7 +35,7 @@ function inlineScripts(html) {
 }
 
 /**
- * @typedef {{ file: string, imports?: string[], dynamicImports?: string[], isEntry?: boolean, css?: string[] }} Chunk
+ * @typedef {{ file: string, name?: string, imports?: string[], dynamicImports?: string[], isEntry?: boolean, css?: string[] }} Chunk
  * @param {string} dir a build folder with .vite/manifest.json
  */
 export function measureBuild(dir) {
@@ -68,10 +71,16 @@ export function measureBuild(dir) {
   const js = files.filter((f) => f.endsWith('.js') || f.endsWith('.mjs'));
   const pageJs = js.filter((f) => chunkFiles.has(f));
   const otherJs = js.filter((f) => !chunkFiles.has(f));
+  // The build puts the simulated ad SDKs, stand-ins for native code, in chunks of their own.
+  const standInJs = Object.values(manifest)
+    .filter((c) => c.name === simulatedAdsChunk)
+    .map((c) => c.file);
   return {
     firstPaintJs: sum([...firstPaint].filter((f) => f.endsWith('.js'))) + inlineJsBytes,
     firstPaintFiles: [...firstPaint],
     allJs: sum(pageJs) + inlineJsBytes,
+    standInJs: sum(standInJs),
+    standInJsFiles: standInJs,
     jsFiles: pageJs.length,
     otherJs: sum(otherJs),
     otherJsFiles: otherJs,
@@ -111,9 +120,28 @@ export function byteFigures(gameDir, baselineDir) {
       op: '<=',
       target: 1.6,
     }),
-    figure(section, 'HTML', game.html, kB),
-    figure(section, 'CSS', game.css, kB),
   ];
+  // A phone build carries native SDKs instead of the simulated ones: the game's own JS is shown without them too.
+  if (game.standInJsFiles.length > 0) {
+    figures.push(
+      figure(
+        section,
+        'simulated ad SDKs (in all JS)',
+        game.standInJs,
+        kB,
+        null,
+        `stand-ins for native SDK code: ${game.standInJsFiles.join(', ')}`,
+      ),
+      figure(
+        section,
+        'all JS but the simulated SDKs / bare app JS',
+        round((game.allJs - game.standInJs) / bare.allJs, 2),
+        'x',
+        { op: '<=', target: 1.6 },
+      ),
+    );
+  }
+  figures.push(figure(section, 'HTML', game.html, kB), figure(section, 'CSS', game.css, kB));
   if (game.otherJsFiles.length > 0) {
     figures.push(
       figure(section, 'other JS (service worker)', game.otherJs, kB, null, game.otherJsFiles.join(', ')),
