@@ -41,6 +41,19 @@ describe('the committed pictures', () => {
     expect([meta.format, meta.width, meta.height]).toEqual(['png', splashSize.width, splashSize.height]);
   });
 
+  test("the browser's splash is the same picture as a WebP, in at most half the PNG's bytes", async () => {
+    const png = join(root, 'assets', 'images', 'splash.png');
+    const webp = join(root, 'assets', 'images', 'splash.webp');
+    const meta = await sharp(webp).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', splashSize.width, splashSize.height]);
+    expect(statSync(webp).size).toBeLessThanOrEqual(statSync(png).size / 2);
+    // Lossy, but no pixel strays far from the PNG's.
+    const [a, b] = await Promise.all([png, webp].map((f) => sharp(f).removeAlpha().raw().toBuffer()));
+    let total = 0;
+    for (let i = 0; i < a!.length; i++) total += Math.abs(a![i]! - b![i]!);
+    expect(total / a!.length).toBeLessThan(4);
+  });
+
   test.each([
     ['public/icons/icon-192.png', 192],
     ['public/icons/icon-512.png', 512],

@@ -29,6 +29,14 @@ async function png(svg: string): Promise<Buffer> {
     .toBuffer();
 }
 
+// The same splash for the browser, which shows it before any script runs: about a third of the PNG's bytes, so it
+// paints sooner on a slow network.
+async function webp(svg: string): Promise<Buffer> {
+  return sharp(await sharp(Buffer.from(svg)).png().toBuffer())
+    .webp({ quality: 85, effort: 6 })
+    .toBuffer();
+}
+
 function write(relative: string, data: Buffer, note = ''): void {
   const file = join(root, relative);
   mkdirSync(dirname(file), { recursive: true });
@@ -52,6 +60,7 @@ export async function main(): Promise<void> {
   const splash = await splashSvg(atlas);
   keepSvg('splash', splash);
   write('assets/images/splash.png', await png(splash));
+  write('assets/images/splash.webp', await webp(splash));
 
   write('public/icons/icon-192.png', await png(appIconSvg(atlas, 192, false)));
   write('public/icons/icon-512.png', await png(appIconSvg(atlas, 512, false)));
