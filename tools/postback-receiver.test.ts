@@ -4,7 +4,7 @@ import { request } from 'node:https';
 import { SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { postbackSettings } from '../config/postbackSettings';
-import { createMemoryStore } from '../platform/fakeStores';
+import { createMemoryStore } from '../platform/secureStore.fake';
 import { setDeviceInfo } from '../platform/deviceInfo';
 import { setHttpClient, type HttpClient } from '../platform/http';
 import { setSecureStore } from '../platform/secureStore';

@@ -3,7 +3,7 @@ import { getStoredConsent, handlePersonalizedAds, requestConsent, setStoredConse
 import { createFakeAlertService, type FakeAlertService } from '../../platform/alert.fake';
 import { setAlertService } from '../../platform/alert';
 import { setDiagnosticSink } from '../../platform/diagnostics';
-import { createMemoryStore, type MemoryStore } from '../../platform/fakeStores';
+import { createMemoryStore, type MemoryStore } from '../../platform/secureStore.fake';
 import { setSecureStore } from '../../platform/secureStore';
 import { resetAllForTests } from '../../platform/serviceSlot';
 import { createFakeUpdates, type FakeUpdates } from '../../platform/updates.fake';
