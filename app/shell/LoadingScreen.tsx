@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ImageBackground, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { systemSplash } from '../../platform/splash';
 import { loadingBarPlacement } from './layoutRules';
 import { ProgressBar } from './ProgressBar';
-import { splashPicture } from './pictures';
+import { SplashBackground } from './SplashBackground';
 
 export const loadingDurationMs = 5000;
 export const splashHideDelayMs = 500;
@@ -36,11 +36,11 @@ export function LoadingScreen({ setSplashIsVisible, showConsentDialog }: Loading
 
   return (
     <View role="main" style={styles.screen}>
-      <ImageBackground source={splashPicture} resizeMode="cover" style={styles.screen}>
+      <SplashBackground>
         <View style={[styles.barRow, { bottom: bar.bottom }]}>
           <ProgressBar width={bar.width} durationMs={loadingDurationMs} onComplete={handleComplete} />
         </View>
-      </ImageBackground>
+      </SplashBackground>
     </View>
   );
 }

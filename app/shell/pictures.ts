@@ -6,9 +6,10 @@ import europe from '../../assets/images/europe.jpg';
 import northAmerica from '../../assets/images/north-america.jpg';
 import oceania from '../../assets/images/oceania.jpg';
 import southAmerica from '../../assets/images/south-america.jpg';
+import splash from '../../assets/images/splash.png';
 import world from '../../assets/images/world.jpg';
 
-export { splashPicture } from './splashPicture';
+export const splashPicture: ImageSourcePropType = { uri: splash };
 
 export const continentPictures = {
   'south-america': { uri: southAmerica },
