@@ -14,6 +14,7 @@ function Host() {
 }
 
 const host = {
+  state: () => hosts.at(-1)!.toast,
   showToastMessage: (type: string, message: string) => hosts.at(-1)!.showToastMessage(type, message),
   hideToast: () => hosts.at(-1)!.hideToast(),
 };
@@ -114,6 +115,17 @@ describe('the toast timeline', () => {
     expect(bar()?.opacity).toBe(0);
     // The first toast's 2500 ms timer ends the second toast too.
     await at(2500, clock);
+    expect(bar()).toBeNull();
+  });
+
+  test('hiding forgets the text and kind; the timer only hides', async () => {
+    const clock = { now: 0 };
+    act(() => host.showToastMessage('error', 'first'));
+    await at(2500, clock);
+    expect(host.state()).toEqual({ message: 'first', type: 'error', visible: false });
+    act(() => host.showToastMessage('error', 'second'));
+    act(() => host.hideToast());
+    expect(host.state()).toEqual({ message: '', type: 'success', visible: false });
     expect(bar()).toBeNull();
   });
 });

@@ -14,18 +14,21 @@ export const toastShownMs = 2500;
 export const toastFadeMs = 300;
 export const toastFadeOutAfterMs = 2000;
 
+const hiddenToast: ToastState = { message: '', type: 'success', visible: false };
+
 /** The host's toast. Its hide timer is never cancelled, so an earlier toast's timer also ends a later one. */
 export function useToast(): {
   toast: ToastState;
   showToastMessage(type: string, message: string): void;
   hideToast(): void;
 } {
-  const [toast, setToast] = useState<ToastState>({ message: '', type: 'success', visible: false });
+  const [toast, setToast] = useState<ToastState>(hiddenToast);
   const showToastMessage = useCallback((type: string, message: string) => {
     setToast({ type, message, visible: true });
     setTimeout(() => setToast((t) => (t.visible ? { ...t, visible: false } : t)), toastShownMs);
   }, []);
-  const hideToast = useCallback(() => setToast((t) => (t.visible ? { ...t, visible: false } : t)), []);
+  // Unlike the timer, hiding also forgets the text and kind.
+  const hideToast = useCallback(() => setToast(hiddenToast), []);
   return { toast, showToastMessage, hideToast };
 }
 
