@@ -1,5 +1,8 @@
-import { createStore, set as idbSet } from 'idb-keyval';
+import { entries, get as idbGet, set as idbSet } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { recordDiagnostics } from '../diagnostics.fake';
+import { databaseStore, databaseVersion } from '../indexedDb';
+import { isSealedRecord, seal } from '../sealing';
 import { createSimConsent, tcfPurposes } from './simConsent';
 import { resetSimSettings, updateSimSettings } from './simControl';
 
@@ -20,6 +23,15 @@ const ticked = (n: number) => box(n).getAttribute('aria-checked') === 'true';
 
 let dbNumber = 0;
 let dbName = '';
+
+const rawStore = () => databaseStore(dbName, 'consent');
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
 
 /** Waits until the form is on screen (the stand-in reads its store first). */
 async function formShown(): Promise<HTMLElement> {
@@ -153,14 +165,62 @@ describe('consent stand-in', () => {
     await expect(createSimConsent({ dbName }).requestInfoUpdate()).resolves.toBe('required');
   });
 
-  test.each([
-    ['a wrong number of purposes', { answered: true, answeredAt: 'x', purposes: [true, true] }],
-    ['non-boolean choices', { answered: true, answeredAt: 'x', purposes: tcfPurposes.map(() => 'yes') }],
-    ['plain text', 'granted'],
-  ])('a damaged record (%s) counts as no answer', async (_, damaged) => {
-    await idbSet('choices', damaged, createStore(dbName, 'consent'));
+  const choices = (purposes: unknown) => ({ answered: true, answeredAt: 'x', purposes });
+  test.each<[string, (key: CryptoKey) => unknown | Promise<unknown>]>([
+    ['a wrong number of purposes', () => choices([true, true])],
+    ['non-boolean choices', () => choices(tcfPurposes.map(() => 'yes'))],
+    ['plain text', () => 'granted'],
+    ['random bytes', () => ({ iv: new Uint8Array(12), data: crypto.getRandomValues(new Uint8Array(40)) })],
+    [
+      'sealed under another name',
+      (key) => seal(key, 'other', JSON.stringify(choices(tcfPurposes.map(() => true)))),
+    ],
+    ['sealed text that is not JSON', (key) => seal(key, 'choices', '{"answered":')],
+    ['sealed JSON of the wrong shape', (key) => seal(key, 'choices', JSON.stringify(choices([true])))],
+  ])('a damaged record (%s) counts as no answer, and is reported', async (_, damaged) => {
+    const diagnostics = recordDiagnostics();
+    // Makes the stand-in's key, which the sealed damages use.
+    await createSimConsent({ dbName }).getPurposeConsents();
+    const key = (await idbGet('sealingKey', rawStore())) as CryptoKey;
+    await idbSet('choices', await damaged(key), rawStore());
     const consent = createSimConsent({ dbName });
     await expect(consent.requestInfoUpdate()).resolves.toBe('required');
+    await expect(consent.getPurposeConsents()).resolves.toEqual(tcfPurposes.map(() => false));
+    expect(diagnostics.has('error', 'consent stand-in')).toBe(true);
+  });
+
+  test('the choices are kept sealed: no stored value shows them', async () => {
+    const consent = createSimConsent({ dbName });
+    await consent.requestInfoUpdate();
+    const answer = consent.loadAndShowConsentFormIfRequired();
+    await formShown();
+    byTestId('consent-accept-all')?.click();
+    await answer;
+    const rows = new Map(await entries<string, unknown>(rawStore()));
+    const record = rows.get('choices');
+    expect(isSealedRecord(record)).toBe(true);
+    const text = new TextDecoder('latin1').decode((record as { data: Uint8Array }).data);
+    for (const word of ['answered', 'purposes', 'true']) expect(text).not.toContain(word);
+    expect(rows.get('sealingKey')).toBeInstanceOf(CryptoKey);
+    expect((rows.get('sealingKey') as CryptoKey).extractable).toBe(false);
+  });
+
+  test('choices an earlier build kept unsealed still count, and are sealed where they lie', async () => {
+    const purposes = tcfPurposes.map((_, i) => i !== 2);
+    await idbSet('choices', choices(purposes), rawStore());
+    const consent = createSimConsent({ dbName });
+    await expect(consent.requestInfoUpdate()).resolves.toBe('obtained');
+    expect(isSealedRecord(await idbGet('choices', rawStore()))).toBe(true);
+    await expect(createSimConsent({ dbName }).getPurposeConsents()).resolves.toEqual(purposes);
+  });
+
+  test('its connection gives way to another tab’s upgrade, and the next use opens again', async () => {
+    const consent = createSimConsent({ dbName });
+    await consent.requestInfoUpdate();
+    // Without giving way, this open would wait for the stand-in's connection for as long as the page lives.
+    const newer = await request(indexedDB.open(dbName, databaseVersion + 1));
+    newer.close();
+    await request(indexedDB.deleteDatabase(dbName));
     await expect(consent.getPurposeConsents()).resolves.toEqual(tcfPurposes.map(() => false));
   });
 

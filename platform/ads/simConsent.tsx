@@ -1,9 +1,12 @@
 /**
- * The consent service stand-in: a consent form with the eleven purpose choices, kept in its own IndexedDB
+ * The consent service stand-in: a consent form with the eleven purpose choices, kept sealed in its own IndexedDB
  * database so that nothing the game does to its own stores (the legacy migration empties localStorage) touches it.
  */
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { ConsentService, ConsentStatus } from '../adNetworks.types';
+import { devError } from '../diagnostics';
+import { databaseStore } from '../indexedDb';
+import { isSealedRecord, keptKey, seal, unseal } from '../sealing';
 import { hideOverlay, showOverlay } from './overlayRoot';
 import { getSimSettings } from './simControl';
 import { ConsentFormView } from './testAdViews';
@@ -24,6 +27,8 @@ export const tcfPurposes: ReadonlyArray<{ id: number; name: string }> = [
 
 const purposeCount = tcfPurposes.length;
 const recordKey = 'choices';
+/** The stand-in's own key, beside the record it seals. */
+const keyEntry = 'sealingKey';
 
 export interface StoredConsentChoices {
   answered: true;
@@ -60,15 +65,54 @@ function canRequestAds(purposes: readonly boolean[]): boolean {
   return purposes[0] === true;
 }
 
+function parseChoices(text: string): StoredConsentChoices | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isStoredChoices(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 export function createSimConsent(options: SimConsentOptions = {}): SimConsentService {
-  const db: UseStore = createStore(options.dbName ?? defaultConsentDbName, 'consent');
+  const db: UseStore = databaseStore(options.dbName ?? defaultConsentDbName, 'consent');
+  const sealingKey = keptKey(db, keyEntry);
   let lastStatus: ConsentStatus | null = null;
   let pendingForm: Promise<boolean> | null = null;
 
+  // Earlier builds kept the choices unsealed: sealed where they lie, unless another tab changed them meanwhile.
+  async function sealInPlace(plain: StoredConsentChoices): Promise<void> {
+    const sealed = await seal(await sealingKey(), recordKey, JSON.stringify(plain));
+    await db('readwrite', async (objectStore) => {
+      const now: unknown = await promisifyRequest(objectStore.get(recordKey));
+      if (JSON.stringify(now) === JSON.stringify(plain)) objectStore.put(sealed, recordKey);
+      await promisifyRequest(objectStore.transaction);
+    });
+  }
+
   // A damaged record counts as no answer: the form is asked again rather than guessing choices.
   async function readChoices(): Promise<StoredConsentChoices | null> {
+    const key = await sealingKey();
     const value: unknown = await get(recordKey, db);
-    return isStoredChoices(value) ? value : null;
+    if (value === undefined) return null;
+    if (isStoredChoices(value)) {
+      await sealInPlace(value).catch((error: unknown) =>
+        devError('consent stand-in: sealing the choices of an earlier build failed', error),
+      );
+      return value;
+    }
+    if (!isSealedRecord(value)) {
+      devError('consent stand-in: the stored choices are not a record; they count as absent');
+      return null;
+    }
+    const text = await unseal(key, recordKey, value).catch((error: unknown) => {
+      devError('consent stand-in: the stored choices do not open; they count as absent', error);
+      return null;
+    });
+    const choices = text === null ? null : parseChoices(text);
+    if (text !== null && !choices)
+      devError('consent stand-in: the stored choices are damaged; they count as absent');
+    return choices;
   }
 
   async function requestInfoUpdate(): Promise<ConsentStatus> {
@@ -82,7 +126,7 @@ export function createSimConsent(options: SimConsentOptions = {}): SimConsentSer
     const purposes = await drawConsentForm(stored?.purposes ?? new Array<boolean>(purposeCount).fill(false));
     const record: StoredConsentChoices = { answered: true, purposes, answeredAt: new Date().toISOString() };
     // The answer only counts once it is kept; a failed write rejects so no decision is taken from it.
-    await set(recordKey, record, db);
+    await set(recordKey, await seal(await sealingKey(), recordKey, JSON.stringify(record)), db);
     lastStatus = 'obtained';
     return canRequestAds(purposes);
   }
