@@ -283,17 +283,14 @@ test('after a referred visit, play and reloads, no stored value is readable', as
     'levelsCompleted',
     'southAmerica',
     'granted',
+    'answeredAt',
   ];
   const contains = (bytes: number[], text: string) => {
     const needle = Array.from(new TextEncoder().encode(text));
     return bytes.some((_, i) => needle.every((b, j) => bytes[i + j] === b));
   };
   const readable: string[] = [];
-  // The consent stand-in of the simulated ad networks keeps its purpose choices unsealed in a database of its
-  // own; it holds no identity. Every other value must be sealed.
-  const consentSim = dump.indexedDb.filter((r) => r.database === 'ad-sim-consent');
-  expect(consentSim.map((r) => r.key)).toEqual(['choices']);
-  for (const row of dump.indexedDb.filter((r) => r.database !== 'ad-sim-consent')) {
+  for (const row of dump.indexedDb) {
     const where = `${row.database}/${row.objectStore}/${row.key}`;
     if (row.kind === 'CryptoKey') {
       if ((row.value as { extractable: boolean }).extractable) readable.push(`${where}: an extractable key`);
@@ -305,7 +302,7 @@ test('after a referred visit, play and reloads, no stored value is readable', as
     }
   }
   const databases = new Set(dump.indexedDb.map((r) => r.database));
-  for (const db of ['secureStore', 'secureStoreKey', 'installReferrer', 'device-info'])
+  for (const db of ['secureStore', 'secureStoreKey', 'installReferrer', 'device-info', 'ad-sim-consent'])
     expect(databases).toContain(db);
   expect(readable).toEqual([]);
   expect(errors).toEqual([]);
