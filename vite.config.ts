@@ -2,11 +2,13 @@
 import { defineConfig } from 'vite';
 import { gameBuildPlugins } from './config/gameBuild.ts';
 import { iconFont } from './tools/iconFont.ts';
+import { splashFirst } from './tools/splashFirst.ts';
 
 export default defineConfig({
   // Build id, manifest, service worker; RELEASE=1 also guards the settings and drops the development defaults.
   // The icon font, cut down to the glyphs app/Icon.tsx names.
-  plugins: [...gameBuildPlugins({ release: process.env.RELEASE === '1' }), iconFont()],
+  // The splash paints before the app's code runs.
+  plugins: [...gameBuildPlugins({ release: process.env.RELEASE === '1' }), iconFont(), splashFirst()],
   resolve: {
     // The UI is written against the React Native API; in the browser react-native-web draws it.
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
