@@ -1,48 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import { getCountryList } from '../game/catalogue';
-import { normalizeAnswer } from '../game/cityPuzzle';
 import { acceptConsentForm } from './journey';
-import { dumpStorage } from './reliabilityKit';
+import { dumpStorage, openOnClock, openSouthAmerica, solveCity } from './reliabilityKit';
 import { phone, quietAds, watchErrors } from './shellKit';
 
-const list = getCountryList('south-america');
 const referrer = 'user_id=zq-user-4242&pub_id=zq-pub-77&source_id=zq-src-9';
 const storageNotice = (page: Page) =>
   page.getByRole('dialog', { name: 'Please close the game’s other tabs.' });
 const southAmericaCard = (page: Page, solved: number) =>
   page.getByRole('button', { name: new RegExp(`^South America ${solved}/12`) });
 
-/** Opens the game on a controlled clock and runs it past the loading screen. */
-async function open(page: Page, query = '') {
-  await page.setViewportSize(phone);
-  await page.clock.install();
-  await page.goto(`/?adsim=${quietAds}${query}`);
-  await page.clock.runFor(5600);
-}
-
 async function relaunch(page: Page) {
   await page.goto(`/?adsim=${quietAds}`);
   await page.clock.runFor(5600);
 }
 
-async function openSouthAmerica(page: Page, firstTime: boolean) {
-  await page.getByRole('button', { name: /^South America / }).click();
-  await page.clock.runFor(1600);
-  if (!firstTime) return;
-  const dialog = page.getByRole('dialog', { name: 'How It Works' });
-  await dialog.getByRole('button', { name: 'Got it!' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
 /** Answers the city at `index`, then lets the save land. */
 async function solve(page: Page, index: number) {
-  await expect(page.getByText(`${index + 1} / ${list.length}`, { exact: true })).toBeVisible();
-  for (const c of normalizeAnswer(list[index]!.capitalCity)) {
-    await page.getByRole('button', { name: c, exact: true, disabled: false }).first().click();
-  }
-  await page.getByRole('button', { name: 'Guess', exact: true }).click();
-  await page.clock.runFor(600);
-  await expect(page.getByText(`${index + 2} / ${list.length}`, { exact: true })).toBeVisible();
+  await solveCity(page, index);
   await page.clock.runFor(2000);
   await page.waitForTimeout(300);
 }
@@ -171,7 +145,7 @@ for (const kind of damages) {
   test(`over ${kind} the game starts, plays and saves again`, async ({ page }) => {
     test.setTimeout(90_000);
     const errors = watchErrors(page);
-    await open(page);
+    await openOnClock(page);
     await openSouthAmerica(page, true);
     await solve(page, 0);
     expect(JSON.parse((await readSealed(page, 'stats')) ?? '{}')).toMatchObject({ levelsCompleted: 1 });
@@ -215,7 +189,7 @@ test('while an older tab holds the database a notice asks to close it, and the g
   );
 
   await page.bringToFront();
-  await open(page);
+  await openOnClock(page);
   await expect(storageNotice(page)).toBeVisible();
   await expect(storageNotice(page)).toContainText('The game goes on as soon as it is closed.');
   await page.waitForTimeout(300);
@@ -236,7 +210,7 @@ test('without IndexedDB the game plays, keeping nothing', async ({ page }) => {
   await page.addInitScript(() => {
     Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
   });
-  await open(page);
+  await openOnClock(page);
   await openSouthAmerica(page, true);
   await solve(page, 0);
   await solve(page, 1);

@@ -1,8 +1,11 @@
 // Shared steps of the reliability journeys: harness and game builds of their own, raw IndexedDB access, a slow link.
 import { spawnSync } from 'node:child_process';
 import { createServer, connect, type Socket } from 'node:net';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { getCountryList } from '../game/catalogue';
+import { normalizeAnswer } from '../game/cityPuzzle';
 import { projectRoot } from './journey';
+import { phone, quietAds } from './shellKit';
 
 function viteBuild(args: string[], env: Record<string, string>): void {
   const base = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
@@ -158,4 +161,37 @@ export function putRaw(
     },
     { database, objectStore, key, value },
   );
+}
+
+/** The list the reliability journeys play. */
+export const southAmerica = getCountryList('south-america');
+
+/** Opens the game on a controlled clock, with quiet ads, and runs it past the loading screen. */
+export async function openOnClock(page: Page): Promise<void> {
+  await page.setViewportSize(phone);
+  await page.clock.install();
+  await page.goto(`/?adsim=${quietAds}`);
+  await page.clock.runFor(5600);
+}
+
+export async function openSouthAmerica(page: Page, firstTime: boolean): Promise<void> {
+  await page.getByRole('button', { name: /^South America / }).click();
+  await page.clock.runFor(1600);
+  if (!firstTime) return;
+  const dialog = page.getByRole('dialog', { name: 'How It Works' });
+  await dialog.getByRole('button', { name: 'Got it!' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Answers the city at `index` of South America, in front (a tab behind draws no frames), up to the next city. */
+export async function solveCity(page: Page, index: number): Promise<void> {
+  const counter = (n: number) => page.getByText(`${n} / ${southAmerica.length}`, { exact: true });
+  await page.bringToFront();
+  await expect(counter(index + 1)).toBeVisible();
+  for (const c of normalizeAnswer(southAmerica[index]!.capitalCity)) {
+    await page.getByRole('button', { name: c, exact: true, disabled: false }).first().click();
+  }
+  await page.getByRole('button', { name: 'Guess', exact: true }).click();
+  await page.clock.runFor(600);
+  await expect(counter(index + 2)).toBeVisible();
 }

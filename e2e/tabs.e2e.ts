@@ -1,45 +1,20 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { getCountryList } from '../game/catalogue';
-import { normalizeAnswer } from '../game/cityPuzzle';
 import { startGameServer, type RunningGameServer } from '../tools/serve.mjs';
 import { tempDir } from './journey';
-import { buildHarness, counterHarnessPath } from './reliabilityKit';
-import { phone, quietAds, watchErrors } from './shellKit';
+import {
+  buildHarness,
+  counterHarnessPath,
+  openOnClock,
+  openSouthAmerica,
+  solveCity,
+  southAmerica as list,
+} from './reliabilityKit';
+import { phone, watchErrors } from './shellKit';
 
-const list = getCountryList('south-america');
 const notice = (page: Page) => page.getByRole('dialog', { name: 'The game is open in another tab.' });
 const playHere = (page: Page) => page.getByRole('button', { name: 'Play here' });
-
-/** Opens the game on a controlled clock and runs it past the loading screen. */
-async function open(page: Page, path = '/') {
-  await page.setViewportSize(phone);
-  await page.clock.install();
-  await page.goto(`${path}?adsim=${quietAds}`);
-  await page.clock.runFor(5600);
-}
-
-async function openSouthAmerica(page: Page, firstTime: boolean) {
-  await page.getByRole('button', { name: /^South America / }).click();
-  await page.clock.runFor(1600);
-  if (!firstTime) return;
-  const dialog = page.getByRole('dialog', { name: 'How It Works' });
-  await dialog.getByRole('button', { name: 'Got it!' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-/** Answers the city at `index` of the list, in the tab in front (a tab behind draws no frames). */
-async function solve(page: Page, index: number) {
-  await page.bringToFront();
-  await expect(page.getByText(`${index + 1} / ${list.length}`, { exact: true })).toBeVisible();
-  for (const c of normalizeAnswer(list[index]!.capitalCity)) {
-    await page.getByRole('button', { name: c, exact: true, disabled: false }).first().click();
-  }
-  await page.getByRole('button', { name: 'Guess', exact: true }).click();
-  await page.clock.runFor(600);
-  await expect(page.getByText(`${index + 2} / ${list.length}`, { exact: true })).toBeVisible();
-}
 
 test.describe('counters in two tabs', () => {
   let root: string;
@@ -79,15 +54,15 @@ test('one tab plays at a time: "Play here" moves the game, and the tab that play
   test.setTimeout(90_000);
   const first = await context.newPage();
   const errors = watchErrors(first);
-  await open(first);
+  await openOnClock(first);
   await openSouthAmerica(first, true);
-  await solve(first, 0);
+  await solveCity(first, 0);
   await expect(notice(first)).toHaveCount(0);
 
   // A second tab: the notice, and nothing of the game behind it until the player moves it there.
   const second = await context.newPage();
   errors.push(...watchErrors(second));
-  await open(second);
+  await openOnClock(second);
   await expect(notice(second)).toBeVisible();
   await expect(playHere(second)).toBeVisible();
   await expect(second.getByRole('button', { name: /^South America / })).toHaveCount(0);
@@ -95,7 +70,7 @@ test('one tab plays at a time: "Play here" moves the game, and the tab that play
   await second.screenshot({ path: test.info().outputPath('other-tab-notice.png') });
 
   // The first tab went on playing meanwhile; "Play here" starts from its latest save.
-  await solve(first, 1);
+  await solveCity(first, 1);
   await second.bringToFront();
   await playHere(second).click();
   await expect(notice(second)).toHaveCount(0);
@@ -104,7 +79,7 @@ test('one tab plays at a time: "Play here" moves the game, and the tab that play
 
   // Three levels solved in the newer tab.
   await openSouthAmerica(second, false);
-  for (const i of [2, 3, 4]) await solve(second, i);
+  for (const i of [2, 3, 4]) await solveCity(second, i);
   // The older tab's taps and keys reach nothing that is kept: its hint or wrong answer must not wipe those levels.
   await first.bringToFront();
   await first.mouse.click(phone.width / 2, phone.height - 120);
@@ -125,7 +100,7 @@ test('one tab plays at a time: "Play here" moves the game, and the tab that play
   await expect(notice(first)).toHaveCount(0);
   await expect(first.getByText(`6 / ${list.length}`, { exact: true })).toBeVisible();
   await expect(notice(second)).toBeVisible();
-  await solve(first, 5);
+  await solveCity(first, 5);
   await first.reload();
   await first.clock.runFor(5600);
   await expect(notice(first)).toHaveCount(0);
