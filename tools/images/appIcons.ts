@@ -1,6 +1,7 @@
 import type { Atlas } from './atlas';
 import { capitalPin, globe, pinHead, pinnedCapital } from './globe';
 import * as colour from './palette';
+import { dropShadowFilter } from './shadow';
 
 /**
  * The app's icon: the globe with a capital's pin on the brand red. A maskable icon is cropped by launchers
@@ -36,13 +37,7 @@ export function appIconSvg(atlas: Atlas, size: number, maskable: boolean): strin
     <stop offset="0" stop-color="#be123c"/>
     <stop offset="1" stop-color="${colour.crimson}"/>
   </linearGradient>
-  <filter id="drop" x="-30%" y="-30%" width="160%" height="160%">
-    <feGaussianBlur in="SourceAlpha" stdDeviation="${(size / 160).toFixed(2)}"/>
-    <feOffset dy="${(size / 220).toFixed(2)}" result="blur"/>
-    <feFlood flood-color="#000" flood-opacity="0.45"/>
-    <feComposite in2="blur" operator="in"/>
-    <feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge>
-  </filter>
+  ${dropShadowFilter({ id: 'drop', margin: 30, blur: (size / 160).toFixed(2), dy: (size / 220).toFixed(2), opacity: 0.45 })}
   ${earth.defs}
 </defs>
 <rect width="${size}" height="${size}" rx="${corner}" fill="url(#bg)"/>

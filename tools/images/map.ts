@@ -2,6 +2,7 @@ import { geoArea, geoCentroid, geoGraticule10, geoPath, type GeoProjection } fro
 import type { Feature, MultiPoint, Polygon } from 'geojson';
 import type { Atlas, CountryShape } from './atlas';
 import * as colour from './palette';
+import { dropShadowFilter } from './shadow';
 
 export interface MapOptions {
   width: number;
@@ -81,13 +82,7 @@ export function mapSvg(o: MapOptions): string {
     <stop offset="0.78" stop-color="#000" stop-opacity="0"/>
     <stop offset="1" stop-color="#000" stop-opacity="0.35"/>
   </linearGradient>
-  <filter id="glow" x="-10%" y="-10%" width="120%" height="120%">
-    <feGaussianBlur in="SourceAlpha" stdDeviation="3"/>
-    <feOffset dy="1.5" result="blur"/>
-    <feFlood flood-color="#000" flood-opacity="0.55"/>
-    <feComposite in2="blur" operator="in"/>
-    <feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge>
-  </filter>
+  ${dropShadowFilter({ id: 'glow', margin: 10, blur: 3, dy: 1.5, opacity: 0.55 })}
 </defs>
 ${sea}
 <path d="${path(geoGraticule10()) ?? ''}" fill="none" stroke="${colour.graticule}" stroke-opacity="0.07" stroke-width="1"/>

@@ -1,6 +1,7 @@
 import type { Atlas } from './atlas';
 import { capitalPin, globe, pinnedCapital } from './globe';
 import * as colour from './palette';
+import { dropShadowFilter } from './shadow';
 import { outlineText } from './text';
 
 // A 390 x 844 phone at 2x; the loading screen scales it to cover other windows, so the globe and the title
@@ -27,13 +28,7 @@ export async function splashSvg(atlas: Atlas): Promise<string> {
     <stop offset="0" stop-color="#fb7185" stop-opacity="0.35"/>
     <stop offset="1" stop-color="#fb7185" stop-opacity="0"/>
   </radialGradient>
-  <filter id="drop" x="-20%" y="-20%" width="140%" height="140%">
-    <feGaussianBlur in="SourceAlpha" stdDeviation="6"/>
-    <feOffset dy="4" result="blur"/>
-    <feFlood flood-color="#000" flood-opacity="0.45"/>
-    <feComposite in2="blur" operator="in"/>
-    <feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge>
-  </filter>
+  ${dropShadowFilter({ id: 'drop', margin: 20, blur: 6, dy: 4, opacity: 0.45 })}
   ${earth.defs}
 </defs>
 <rect width="${w}" height="${h}" fill="url(#bg)"/>
