@@ -43,8 +43,13 @@ function makeStore(game: Partial<GameState> = {}) {
 
 let store = makeStore();
 
+/** Renders `ui` in the store; `rerender` keeps the store around what it is given. */
 function wrap(ui: ReactNode) {
-  return render(<Provider store={store}>{ui}</Provider>);
+  const rendered = render(<Provider store={store}>{ui}</Provider>);
+  return {
+    ...rendered,
+    rerender: (next: ReactNode) => rendered.rerender(<Provider store={store}>{next}</Provider>),
+  };
 }
 
 function tick(ms: number) {
@@ -109,58 +114,31 @@ describe('ad status polling', () => {
     expect(ads.reads).toBe(2);
     expect(disabled(button('No ads available, try again later.'))).toBe(true);
 
-    rerender(
-      <Provider store={store}>
-        <HintsModal visible={false} onClose={onClose} />
-      </Provider>,
-    );
-    rerender(
-      <Provider store={store}>
-        <HintsModal visible onClose={onClose} />
-      </Provider>,
-    );
+    rerender(<HintsModal visible={false} onClose={onClose} />);
+    rerender(<HintsModal visible onClose={onClose} />);
     expect(ads.loads).toBe(2);
     expect(disabled(button('Watch Ad'))).toBe(false);
   });
 
   test('hiding stops the timer; a hidden dialog never polls', () => {
     const onClose = () => undefined;
-    const { rerender } = wrap(
+    const dialog = (visible: boolean) => (
       <HPModal
-        visible={false}
+        visible={visible}
         onClose={onClose}
         continent="europe"
         currentCityIndex={2}
         resetCityState={() => undefined}
-      />,
+      />
     );
+    const { rerender } = wrap(dialog(false));
     tick(3000);
     expect(ads.reads).toBe(0);
     expect(ads.loads).toBe(0);
-    rerender(
-      <Provider store={store}>
-        <HPModal
-          visible
-          onClose={onClose}
-          continent="europe"
-          currentCityIndex={2}
-          resetCityState={() => undefined}
-        />
-      </Provider>,
-    );
+    rerender(dialog(true));
     tick(2000);
     expect(ads.reads).toBe(3);
-    rerender(
-      <Provider store={store}>
-        <HPModal
-          visible={false}
-          onClose={onClose}
-          continent="europe"
-          currentCityIndex={2}
-          resetCityState={() => undefined}
-        />
-      </Provider>,
-    );
+    rerender(dialog(false));
     tick(5000);
     expect(ads.reads).toBe(3);
   });
