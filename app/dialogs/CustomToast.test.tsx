@@ -32,8 +32,8 @@ function bar() {
   return {
     text: el.textContent,
     label: el.getAttribute('aria-label'),
-    opacity: Number(el.style.opacity),
-    fadingIn: el.style.animationDuration === '300ms',
+    opacity: Number(getComputedStyle(el).opacity),
+    fadingIn: getComputedStyle(el).animationDuration === '300ms',
   };
 }
 
@@ -141,5 +141,5 @@ test.each([
 
 test('the bar carries its kind colour', () => {
   act(() => host.showToastMessage('error', 'red'));
-  expect(screen.getByRole('alert').style.backgroundColor).toMatch(/rgba?\(244, ?67, ?54/);
+  expect(getComputedStyle(screen.getByRole('alert')).backgroundColor).toMatch(/rgba?\(244, ?67, ?54/);
 });

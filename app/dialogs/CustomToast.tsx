@@ -44,6 +44,13 @@ export function toastLook(type: string): {
 // Read once, when the app starts: the bar keeps its insets when the window changes later.
 const sideInset = toastSideInset(Dimensions.get('window').width);
 
+// Compiled once: a redraw during a fade looks these up instead of working out the bar's place and colour again.
+const placed = StyleSheet.create({
+  insets: { left: sideInset, right: sideInset },
+  error: { backgroundColor: toastLook('error').color },
+  success: { backgroundColor: toastLook('success').color },
+});
+
 interface Fade {
   /** The opacity the view holds, or heads for; it outlives the bar between toasts. */
   opacity: number;
@@ -89,7 +96,7 @@ export function CustomToast({ visible, message, type }: CustomToastProps) {
       opacity={fade.opacity}
       initialOpacity={fade.from}
       durationMs={toastFadeMs}
-      style={[styles.bar, { left: sideInset, right: sideInset, backgroundColor: look.color }]}
+      style={[styles.bar, placed.insets, type === 'error' ? placed.error : placed.success]}
     >
       {contents}
     </FadeView>

@@ -26,6 +26,28 @@ const keyframes = StyleSheet.create({
   fromOpaque: web({ animationKeyframes: [{ '0%': { opacity: 1 } }], animationTimingFunction: 'ease-in-out' }),
 });
 
+// Compiled once per opacity and length, so a fade's redraw looks its style up instead of working it out again.
+const compiled = new Map<string, { fade: ViewStyle; entering: ViewStyle }>();
+function fadeStyles(opacity: number, durationMs: number) {
+  const key = `${opacity} ${durationMs}`;
+  let styles = compiled.get(key);
+  if (!styles) {
+    const shown = opacity > 0;
+    styles = StyleSheet.create({
+      fade: web({
+        opacity,
+        visibility: shown ? 'visible' : 'hidden',
+        transitionProperty: 'opacity, visibility',
+        transitionDuration: `${durationMs}ms`,
+        transitionTimingFunction: 'ease-in-out',
+      }),
+      entering: web({ animationDuration: `${durationMs}ms` }),
+    });
+    compiled.set(key, styles);
+  }
+  return styles;
+}
+
 /**
  * Shows its children at `opacity`, fading there over `durationMs` whenever it changes. A view created at another
  * opacity than `initialOpacity` starts with a fade from it. At 0 it takes no taps and leaves the reading order.
@@ -43,6 +65,7 @@ export function FadeView({
   const entering = entry.from !== entry.target;
   if (entering && opacity !== entry.target) setEntry({ from: entry.target, target: entry.target });
   const shown = opacity > 0;
+  const fade = fadeStyles(opacity, durationMs);
   return (
     <View
       {...rest}
@@ -50,18 +73,9 @@ export function FadeView({
       pointerEvents={shown ? 'auto' : 'none'}
       style={[
         style,
-        web({
-          opacity,
-          visibility: shown ? 'visible' : 'hidden',
-          transitionProperty: 'opacity, visibility',
-          transitionDuration: `${durationMs}ms`,
-          transitionTimingFunction: 'ease-in-out',
-        }),
+        fade.fade,
         entering && opacity === entry.target
-          ? [
-              entry.from === 0 ? keyframes.fromTransparent : keyframes.fromOpaque,
-              web({ animationDuration: `${durationMs}ms` }),
-            ]
+          ? [entry.from === 0 ? keyframes.fromTransparent : keyframes.fromOpaque, fade.entering]
           : null,
       ]}
     >

@@ -186,10 +186,14 @@ describe('the stack on the session history', () => {
 
 test('a pushed screen fades in over the one below, which fades out and leaves the reading order', async () => {
   await open('/');
-  const frame = (text: string) => screen.getByText(text).parentElement!;
-  expect(frame('cards').style.animationDuration).toBe('');
+  const frame = (text: string) => getComputedStyle(screen.getByText(text).parentElement!);
+  const look = (text: string) => {
+    const { opacity, animationDuration, transitionDuration } = frame(text);
+    return { opacity, animationDuration, transitionDuration };
+  };
+  expect(frame('cards').animationDuration).toBe('');
   act(() => router.push('/europe'));
-  expect(frame('game europe').style).toMatchObject({ opacity: '1', animationDuration: `${screenFadeMs}ms` });
-  expect(frame('cards').style).toMatchObject({ opacity: '0', transitionDuration: `${screenFadeMs}ms` });
-  expect(frame('cards').getAttribute('aria-hidden')).toBe('true');
+  expect(look('game europe')).toMatchObject({ opacity: '1', animationDuration: `${screenFadeMs}ms` });
+  expect(look('cards')).toMatchObject({ opacity: '0', transitionDuration: `${screenFadeMs}ms` });
+  expect(screen.getByText('cards').parentElement!.getAttribute('aria-hidden')).toBe('true');
 });
