@@ -7,7 +7,7 @@ import { splashFirst } from './tools/splashFirst.ts';
 export default defineConfig({
   // Build id, manifest, service worker; RELEASE=1 also guards the settings and drops the development defaults.
   // The icon font, cut down to the glyphs app/Icon.tsx names.
-  // The splash paints before the app's code runs.
+  // The splash picture is fetched ahead of the app's code.
   plugins: [...gameBuildPlugins({ release: process.env.RELEASE === '1' }), iconFont(), splashFirst()],
   resolve: {
     // The UI is written against the React Native API; in the browser react-native-web draws it.
