@@ -1,30 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { getCountryList, type Country } from '../game/catalogue';
 import { normalizeAnswer } from '../game/cityPuzzle';
+import { phone, quietAds, shoot, watchErrors } from './shellKit';
 
-// No ad ever fills, so no interstitial covers the game after a correct answer; no consent form either.
-const adsim = encodeURIComponent(JSON.stringify({ fill: false, consentStatus: 'not-required' }));
-const phone = { width: 390, height: 844 };
-const shots = process.env.SCREENSHOT_DIR;
-
-/** With SCREENSHOT_DIR set, a picture of the page once a dialog's fade (real time, not the page clock) is over. */
-async function shoot(page: Page, name: string) {
-  if (!shots) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
+const southAmerica = getCountryList('south-america');
 
 /** Opens `path` and runs the clock past the loading screen. */
 async function launch(page: Page, path = '/', size = phone) {
   await page.setViewportSize(size);
   await page.clock.install();
-  await page.goto(`${path}?adsim=${adsim}`);
+  await page.goto(`${path}?adsim=${quietAds}`);
   await page.clock.runFor(5600);
 }
 
@@ -42,6 +27,13 @@ async function confirmHowItWorks(page: Page, shot?: string) {
   if (shot) await shoot(page, shot);
   await dialog.getByRole('button', { name: 'Got it!' }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** A first launch on `size`, into South America past its how-it-works dialog. */
+async function startSouthAmerica(page: Page, size = phone, shot?: string) {
+  await launch(page, '/', size);
+  await openList(page, /^South America 0\/12/);
+  await confirmHowItWorks(page, shot);
 }
 
 function shownName(name: string): string {
@@ -100,14 +92,11 @@ async function fillWrong(page: Page, list: readonly Country[]) {
 test('South America played city by city to "Good job!", after which Oceania opens', async ({ page }) => {
   test.setTimeout(120_000);
   const errors = watchErrors(page);
-  const list = getCountryList('south-america');
-  await launch(page);
-  await openList(page, /^South America 0\/12/);
-  await confirmHowItWorks(page, 'how-it-works');
-  for (let i = 0; i < list.length; i += 1) {
-    await expect(page.getByText(`${i + 1} / ${list.length}`, { exact: true })).toBeVisible();
+  await startSouthAmerica(page, phone, 'how-it-works');
+  for (let i = 0; i < southAmerica.length; i += 1) {
+    await expect(page.getByText(`${i + 1} / ${southAmerica.length}`, { exact: true })).toBeVisible();
     if (i === 1) await shoot(page, 'puzzle');
-    await answer(page, list);
+    await answer(page, southAmerica);
   }
   await expect(page.getByText('Good job!')).toBeVisible();
   await expect(page.getByText('You have completed all cities in this continent.')).toBeVisible();
@@ -124,14 +113,11 @@ test('South America played city by city to "Good job!", after which Oceania open
 
 test('wrong answers take HP to 0 and open "Out of guesses!", whose Start Over works', async ({ page }) => {
   const errors = watchErrors(page);
-  const list = getCountryList('south-america');
-  await launch(page);
-  await openList(page, /^South America/);
-  await confirmHowItWorks(page);
-  await answer(page, list);
+  await startSouthAmerica(page);
+  await answer(page, southAmerica);
   await expect(page.getByText('2 / 12', { exact: true })).toBeVisible();
 
-  await fillWrong(page, list);
+  await fillWrong(page, southAmerica);
   for (const hp of [2, 1, 0]) {
     await page.getByRole('button', { name: 'Guess', exact: true }).click();
     await expect(page.getByRole('alert', { name: "Oops, that's the wrong city. Try again!" })).toBeVisible();
@@ -154,7 +140,6 @@ test('a rewarded ad in "Out of guesses!" restores HP on the same city with an em
   page,
 }) => {
   const errors = watchErrors(page);
-  const list = getCountryList('south-america');
   const rewarded = { fill: false, consentStatus: 'not-required', formats: { maxRewarded: { fillRate: 1 } } };
   await page.setViewportSize(phone);
   await page.clock.install();
@@ -162,7 +147,7 @@ test('a rewarded ad in "Out of guesses!" restores HP on the same city with an em
   await page.clock.runFor(6200);
   await confirmHowItWorks(page);
   await page.getByRole('button', { name: 'Hint', exact: true }).click();
-  await fillWrong(page, list);
+  await fillWrong(page, southAmerica);
   for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Guess', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Out of guesses!' });
   await expect(dialog).toBeVisible();
@@ -178,17 +163,53 @@ test('a rewarded ad in "Out of guesses!" restores HP on the same city with an em
   await page.clock.runFor(1000);
   await expect(counter(page, 'HP 3')).toBeAttached();
   await expect(page.getByText('1 / 12', { exact: true })).toBeVisible();
-  await expect(page.getByText(`What is the name of ${list[0]!.name}'s capital city?`)).toBeVisible();
+  await expect(page.getByText(`What is the name of ${southAmerica[0]!.name}'s capital city?`)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Letter \d+ of 8$/ })).toHaveCount(8);
   await expect(dialog).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
+test('the header’s banner takes a real tap as soon as an interstitial closes, and after', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const ads = {
+    fill: false,
+    consentStatus: 'not-required',
+    latencyMs: 50,
+    formats: { maxInterstitial: { fillRate: 1 }, banner: { fillRate: 1 } },
+  };
+  await page.setViewportSize(phone);
+  await page.clock.install();
+  await page.goto(`/south-america?adsim=${encodeURIComponent(JSON.stringify(ads))}`);
+  await page.clock.runFor(6200);
+  await confirmHowItWorks(page);
+  const banner = page.getByRole('button', { name: /test banner ad/i });
+  await expect(banner).toBeVisible();
+  const box = (await banner.boundingBox())!;
+  const landing = page.getByRole('dialog', { name: /test ad landing page$/ });
+  // A tap at the banner's place, whatever is on top there: no waiting for it to take taps.
+  const tapBanner = async () => {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(landing).toBeVisible();
+    await page.getByRole('button', { name: 'Close landing page' }).click();
+    await expect(landing).toHaveCount(0);
+  };
+
+  await answer(page, southAmerica);
+  await page.clock.runFor(400);
+  await expect(page.getByRole('dialog', { name: /interstitial test ad$/i })).toBeVisible();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await tapBanner();
+  await page.clock.runFor(3500);
+  await expect(page.getByText('2 / 12', { exact: true })).toBeVisible();
+  await tapBanner();
+  expect(errors).toEqual([]);
+});
+
 test('hints run out and open "Out of hints!"', async ({ page }) => {
   const errors = watchErrors(page);
-  await launch(page);
-  await openList(page, /^South America/);
-  await confirmHowItWorks(page);
+  await startSouthAmerica(page);
   // Brasília: 8 slots, more than the 5 hints.
   const hint = page.getByRole('button', { name: 'Hint', exact: true });
   for (const left of [4, 3, 2, 1, 0]) {
@@ -209,14 +230,11 @@ test('a reload in the middle of a list comes back at the same city with the same
   page,
 }) => {
   const errors = watchErrors(page);
-  const list = getCountryList('south-america');
-  await launch(page);
-  await openList(page, /^South America/);
-  await confirmHowItWorks(page);
-  await answer(page, list);
-  await answer(page, list);
+  await startSouthAmerica(page);
+  await answer(page, southAmerica);
+  await answer(page, southAmerica);
   await page.getByRole('button', { name: 'Hint', exact: true }).click();
-  await fillWrong(page, list);
+  await fillWrong(page, southAmerica);
   await page.getByRole('button', { name: 'Guess', exact: true }).click();
   await expect(counter(page, 'HP 2')).toBeAttached();
   await expect(counter(page, 'Hints 4')).toBeAttached();
@@ -224,11 +242,11 @@ test('a reload in the middle of a list comes back at the same city with the same
   await page.clock.runFor(2000);
   await page.waitForTimeout(500);
 
-  await page.goto(`/south-america?adsim=${adsim}`);
+  await page.goto(`/south-america?adsim=${quietAds}`);
   await page.clock.runFor(5600);
   await page.clock.runFor(600);
   await expect(page.getByText('3 / 12', { exact: true })).toBeVisible();
-  await expect(page.getByText(`What is the name of ${list[2]!.name}'s capital city?`)).toBeVisible();
+  await expect(page.getByText(`What is the name of ${southAmerica[2]!.name}'s capital city?`)).toBeVisible();
   await expect(counter(page, 'HP 2')).toBeAttached();
   await expect(counter(page, 'Hints 4')).toBeAttached();
   // The dialog was confirmed before: it does not open by itself again.
@@ -239,11 +257,8 @@ test('a reload in the middle of a list comes back at the same city with the same
 
 test('on a desktop keyboard, letters, Backspace and Enter play a city', async ({ page }) => {
   const errors = watchErrors(page);
-  const list = getCountryList('south-america');
-  await launch(page, '/', { width: 1280, height: 800 });
-  await openList(page, /^South America/);
-  await confirmHowItWorks(page);
-  await answer(page, list);
+  await startSouthAmerica(page, { width: 1280, height: 800 });
+  await answer(page, southAmerica);
   // Buenos Aires, typed, with its sixth letter taken back by Backspace.
   await page.keyboard.type('buenos');
   await page.keyboard.press('Backspace');
