@@ -9,6 +9,26 @@ export interface InfoModalProps {
   onClose: () => void;
 }
 
+interface RuleProps {
+  icon: 'heart' | 'bulb';
+  color: string;
+  name: string;
+  text: string;
+}
+
+/** One rule of the game: its icon, its name in bold, then what it says. */
+function Rule({ icon, color, name, text }: RuleProps) {
+  return (
+    <View style={styles.row}>
+      <Icon name={icon} size={24} color={color} />
+      <Text style={[styles.text, styles.rowText]}>
+        <Text style={styles.bold}> {name}:</Text>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 export function InfoModal({ visible, onClose }: InfoModalProps) {
   const dispatch = useDispatch();
   const handleGotIt = () => {
@@ -21,24 +41,20 @@ export function InfoModal({ visible, onClose }: InfoModalProps) {
         Fill in the blanks to name the capital city that matches the given country. Test your knowledge of
         world capitals!
       </Text>
-      <View style={styles.row}>
-        <Icon name="heart" size={24} color="#ef4444" />
-        <Text style={[styles.text, styles.rowText]}>
-          <Text style={styles.bold}> HP:</Text>
-          {
-            " Each wrong guess costs 1 HP. When you're out of lives, watch an ad to continue from the same city or restart the continent\u2014either way, your HP will be restored to 3!"
-          }
-        </Text>
-      </View>
-      <View style={styles.row}>
-        <Icon name="bulb" size={24} color="#fb923c" />
-        <Text style={[styles.text, styles.rowText]}>
-          <Text style={styles.bold}> Hints:</Text>
-          {
-            " Stuck on a city? Use hints to reveal the correct letters of the capital's name. Out of hints? Watch ads to earn more and keep going!"
-          }
-        </Text>
-      </View>
+      <Rule
+        icon="heart"
+        color="#ef4444"
+        name="HP"
+        text={
+          " Each wrong guess costs 1 HP. When you're out of lives, watch an ad to continue from the same city or restart the continent\u2014either way, your HP will be restored to 3!"
+        }
+      />
+      <Rule
+        icon="bulb"
+        color="#fb923c"
+        name="Hints"
+        text=" Stuck on a city? Use hints to reveal the correct letters of the capital's name. Out of hints? Watch ads to earn more and keep going!"
+      />
       <Pressable role="button" onPress={handleGotIt} style={styles.button}>
         <Text style={styles.buttonLabel}>Got it!</Text>
       </Pressable>
