@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Fragment, useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { initializeGameState, type RestoredGameState } from '../game/gameState';
 import { devLog } from '../platform/diagnostics';
@@ -20,6 +20,13 @@ import { continentPictures } from './shell/pictures';
 import { useRouter } from './shell/navigator';
 
 const pictureHeight = 175;
+
+// The cards in table order, two to a row.
+const cardRows: ContinentCard[][] = continentCards.reduce<ContinentCard[][]>((rows, card, i) => {
+  if (i % 2 === 0) rows.push([card]);
+  else rows[rows.length - 1]!.push(card);
+  return rows;
+}, []);
 
 export default function Index() {
   const dispatch = useDispatch<AppDispatch>();
@@ -75,13 +82,16 @@ export default function Index() {
 
   return (
     <View style={styles.screen}>
-      <FlatList
-        data={continentCards}
-        numColumns={2}
-        keyExtractor={(card) => card.id}
-        renderItem={renderItem}
-        columnWrapperStyle={styles.row}
-      />
+      {/* Seven cards need no windowing: a scroller of two-card rows draws what a two-column list would. */}
+      <ScrollView>
+        {cardRows.map((row) => (
+          <View key={row[0]!.id} style={styles.row}>
+            {row.map((item) => (
+              <Fragment key={item.id}>{renderItem({ item })}</Fragment>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
       <CustomToast visible={toast.visible} message={toast.message} type={toast.type} />
     </View>
   );
@@ -91,7 +101,7 @@ const layer = { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 } as 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingVertical: 8 },
-  row: { justifyContent: 'space-evenly' },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   card: {
     marginVertical: 8,
     borderRadius: 12,
