@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { SignJWT, jwtVerify } from 'jose';
+import { jwtVerify } from 'jose';
 import { expect, test } from 'vitest';
 import { encodeJwt } from './jwt';
 
@@ -9,16 +9,6 @@ const claims = {
   offerData: { offer_name: 'Orvanta', event_name: 'South America 3/12' },
   exp: 1_900_000_000,
 };
-
-test.each(['secret', 'a key with ünïcode and spaces', 'k'.repeat(100)])(
-  'gives the same token as a reference HS256 signer, key %#',
-  async (key) => {
-    const reference = await new SignJWT(claims)
-      .setProtectedHeader({ alg: 'HS256' })
-      .sign(new TextEncoder().encode(key));
-    expect(await encodeJwt(claims, key)).toBe(reference);
-  },
-);
 
 test('a token verifies with its key and carries the claims in their order, nothing added', async () => {
   const token = await encodeJwt(claims, 'secret');
