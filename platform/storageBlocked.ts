@@ -3,6 +3,7 @@
  * its notice while this is true. No browser API here, so the shell may read it on any platform.
  */
 import { devError, devLog } from './diagnostics';
+import { createListeners } from './listeners';
 import { onResetForTests } from './serviceSlot';
 
 export const blockedNoticeDelayMs = 3000;
@@ -14,7 +15,7 @@ interface BlockedOpen {
 }
 
 const opens = new Set<BlockedOpen>();
-const listeners = new Set<() => void>();
+const listeners = createListeners('storage blocked');
 let overdueCount = 0;
 
 onResetForTests(() => {
@@ -24,25 +25,12 @@ onResetForTests(() => {
   overdueCount = 0;
 });
 
-function notify(): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      devError('storage blocked: a listener failed', error);
-    }
-  }
-}
-
 export function isStorageBlocked(): boolean {
   return overdueCount > 0;
 }
 
 /** Calls `listener` after each change of `isStorageBlocked`; returns the unsubscribe. */
-export function subscribeStorageBlocked(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeStorageBlocked: (listener: () => void) => () => void = listeners.subscribe;
 
 /**
  * Marks one open of `database` as blocked from now on; the returned function ends it (the open went through or
@@ -57,7 +45,7 @@ export function reportBlockedOpen(database: string): () => void {
     open.overdue = true;
     overdueCount += 1;
     devError(`storage: ${database} is still held by another tab after ${blockedNoticeDelayMs} ms`);
-    notify();
+    listeners.notify();
   }, blockedNoticeDelayMs);
   return () => {
     if (!opens.delete(open)) return;
@@ -65,6 +53,6 @@ export function reportBlockedOpen(database: string): () => void {
     if (!open.overdue) return;
     overdueCount -= 1;
     devLog('storage: the blocked database opened', database);
-    notify();
+    listeners.notify();
   };
 }

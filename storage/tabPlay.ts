@@ -5,6 +5,7 @@
  */
 import type { Persistor } from 'redux-persist';
 import { devError } from '../platform/diagnostics';
+import { createListeners } from '../platform/listeners';
 import { playLock } from '../platform/playLock';
 import { onResetForTests } from '../platform/serviceSlot';
 
@@ -12,7 +13,7 @@ import { onResetForTests } from '../platform/serviceSlot';
 export type PlayState = 'starting' | 'playing' | 'elsewhere';
 
 let state: PlayState = 'starting';
-const listeners = new Set<() => void>();
+const listeners = createListeners('tab play');
 interface Attached {
   persistor: Persistor;
   /** Puts the latest save into the store while saving is paused. */
@@ -34,13 +35,7 @@ onResetForTests(() => {
 function setState(next: PlayState): void {
   if (state === next) return;
   state = next;
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      devError('tab play: a listener failed', error);
-    }
-  }
+  listeners.notify();
 }
 
 export function getPlayState(): PlayState {
@@ -48,10 +43,7 @@ export function getPlayState(): PlayState {
 }
 
 /** Calls `listener` after each change of the play state; returns the unsubscribe. */
-export function subscribePlayState(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribePlayState: (listener: () => void) => () => void = listeners.subscribe;
 
 function startSaving(): void {
   if (!attached) return;
