@@ -41,6 +41,16 @@ async function formShown(): Promise<HTMLElement> {
   return byTestId('consent-form') as HTMLElement;
 }
 
+/** Asks `consent` for the form, ticks the purposes `tick`, presses `button`, and gives the form's answer. */
+async function answerForm(consent: ReturnType<typeof createSimConsent>, button: string, tick: number[] = []) {
+  await consent.requestInfoUpdate();
+  const answer = consent.loadAndShowConsentFormIfRequired();
+  await formShown();
+  for (const n of tick) box(n).click();
+  byTestId(button)?.click();
+  return answer;
+}
+
 beforeEach(() => {
   dbName = `consent-test-${++dbNumber}`;
   failWrites.on = false;
@@ -88,12 +98,7 @@ describe('consent stand-in', () => {
     ],
   ])('%s: answer, choices, and kept across launches', async (_, button, ticked, canRequest, purposes) => {
     const consent = createSimConsent({ dbName });
-    await consent.requestInfoUpdate();
-    const answer = consent.loadAndShowConsentFormIfRequired();
-    await formShown();
-    for (const n of ticked) box(n).click();
-    byTestId(button)?.click();
-    await expect(answer).resolves.toBe(canRequest);
+    await expect(answerForm(consent, button, ticked)).resolves.toBe(canRequest);
     await expect(consent.getPurposeConsents()).resolves.toEqual(purposes);
 
     const nextLaunch = createSimConsent({ dbName });
@@ -104,12 +109,7 @@ describe('consent stand-in', () => {
   });
 
   test('the choices are kept apart from localStorage, which may be emptied', async () => {
-    const consent = createSimConsent({ dbName });
-    await consent.requestInfoUpdate();
-    const answer = consent.loadAndShowConsentFormIfRequired();
-    await formShown();
-    byTestId('consent-accept-all')?.click();
-    await answer;
+    await answerForm(createSimConsent({ dbName }), 'consent-accept-all');
     expect(localStorage.length).toBe(0);
     localStorage.clear();
     await expect(createSimConsent({ dbName }).requestInfoUpdate()).resolves.toBe('obtained');
@@ -125,14 +125,7 @@ describe('consent stand-in', () => {
   });
 
   test('a forced required status asks again, starting from the stored choices', async () => {
-    const first = createSimConsent({ dbName });
-    await first.requestInfoUpdate();
-    const answer = first.loadAndShowConsentFormIfRequired();
-    await formShown();
-    box(1).click();
-    box(2).click();
-    byTestId('consent-save')?.click();
-    await answer;
+    await answerForm(createSimConsent({ dbName }), 'consent-save', [1, 2]);
 
     updateSimSettings({ consentStatus: 'required' });
     const again = createSimConsent({ dbName });
@@ -190,12 +183,7 @@ describe('consent stand-in', () => {
   });
 
   test('the choices are kept sealed: no stored value shows them', async () => {
-    const consent = createSimConsent({ dbName });
-    await consent.requestInfoUpdate();
-    const answer = consent.loadAndShowConsentFormIfRequired();
-    await formShown();
-    byTestId('consent-accept-all')?.click();
-    await answer;
+    await answerForm(createSimConsent({ dbName }), 'consent-accept-all');
     const rows = new Map(await entries<string, unknown>(rawStore()));
     const record = rows.get('choices');
     expect(isSealedRecord(record)).toBe(true);
@@ -226,11 +214,7 @@ describe('consent stand-in', () => {
 
   test('reset forgets the answer', async () => {
     const consent = createSimConsent({ dbName });
-    await consent.requestInfoUpdate();
-    const answer = consent.loadAndShowConsentFormIfRequired();
-    await formShown();
-    byTestId('consent-accept-all')?.click();
-    await answer;
+    await answerForm(consent, 'consent-accept-all');
     await consent.reset();
     await expect(consent.requestInfoUpdate()).resolves.toBe('required');
   });
