@@ -1,7 +1,10 @@
 // The loading screen's picture on a phone: the toolkit's background picture, scaled to cover.
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
-import { splashPicture } from './pictures';
+import splash from '../../assets/images/splash.png';
+
+// Imported here only, so a build that draws the picture otherwise carries no copy of the PNG.
+const splashPicture = { uri: splash };
 
 export function SplashBackground({ children }: { children?: ReactNode }) {
   return (

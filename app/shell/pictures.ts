@@ -6,10 +6,7 @@ import europe from '../../assets/images/europe.jpg';
 import northAmerica from '../../assets/images/north-america.jpg';
 import oceania from '../../assets/images/oceania.jpg';
 import southAmerica from '../../assets/images/south-america.jpg';
-import splash from '../../assets/images/splash.png';
 import world from '../../assets/images/world.jpg';
-
-export const splashPicture: ImageSourcePropType = { uri: splash };
 
 export const continentPictures = {
   'south-america': { uri: southAmerica },
