@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ComponentType, type Ref } from 'react';
+import { memo, useEffect, useRef, type ComponentType, type Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -154,28 +154,17 @@ function PlayView({ game, continent }: { game: CityPuzzleScreen; continent: stri
             />
           </ScrollView>
           <ScrollView style={styles.tileGrid} contentContainerStyle={styles.tileGridContent}>
-            {puzzle.letterPool.map((character, tile) => {
-              const used = puzzle.usedTiles.includes(tile);
-              return (
-                <Pressable
-                  key={tile}
-                  role="button"
-                  aria-label={character}
-                  disabled={used}
-                  onPress={() => game.handleLetterPress(character, tile)}
-                  style={[
-                    styles.tile,
-                    {
-                      width: layout.tileSize,
-                      height: layout.tileSize,
-                      backgroundColor: used ? '#202034' : '#9f1239',
-                    },
-                  ]}
-                >
-                  <Text style={[styles.tileText, { fontSize: layout.tileFontSize }]}>{character}</Text>
-                </Pressable>
-              );
-            })}
+            {puzzle.letterPool.map((character, tile) => (
+              <Tile
+                key={tile}
+                character={character}
+                tile={tile}
+                used={puzzle.usedTiles.includes(tile)}
+                size={layout.tileSize}
+                fontSize={layout.tileFontSize}
+                onPress={game.handleLetterPress}
+              />
+            ))}
           </ScrollView>
         </View>
         <ButtonBar layout={layout} hints={hints} game={game} />
@@ -202,6 +191,66 @@ function PlayView({ game, continent }: { game: CityPuzzleScreen; continent: stri
   );
 }
 
+interface TileProps {
+  character: string;
+  tile: number;
+  used: boolean;
+  size: number;
+  fontSize: number;
+  onPress: (character: string, tile: number) => void;
+}
+
+// A tap changes one tile, so only that tile draws again.
+const Tile = memo(function Tile({ character, tile, used, size, fontSize, onPress }: TileProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={character}
+      disabled={used}
+      onPress={() => onPress(character, tile)}
+      style={[styles.tile, { width: size, height: size, backgroundColor: used ? '#202034' : '#9f1239' }]}
+    >
+      <Text style={[styles.tileText, { fontSize }]}>{character}</Text>
+    </Pressable>
+  );
+});
+
+interface SlotProps {
+  slot: number;
+  count: number;
+  entry: string;
+  hinted: boolean;
+  width: number;
+  height: number;
+  fontSize: number;
+  onRemove: (slot: number) => void;
+}
+
+// A tap changes one slot, so only that slot draws again.
+const Slot = memo(function Slot({
+  slot,
+  count,
+  entry,
+  hinted,
+  width,
+  height,
+  fontSize,
+  onRemove,
+}: SlotProps) {
+  const colour = hinted ? '#22c55e' : '#DBDFAC';
+  return (
+    <Pressable
+      role="button"
+      aria-label={`Letter ${slot + 1} of ${count}${entry === '' ? '' : `: ${entry}`}`}
+      disabled={hinted}
+      onPress={() => onRemove(slot)}
+      style={[styles.slot, { width, height, backgroundColor: colour, borderColor: colour }]}
+    >
+      <Text style={[styles.slotText, { fontSize, lineHeight: height }]}>{entry}</Text>
+    </Pressable>
+  );
+});
+
 interface AnswerSlotsProps {
   puzzle: CityPuzzle;
   capital: string;
@@ -215,30 +264,18 @@ function AnswerSlots({ puzzle, capital, slot, onRemove }: AnswerSlotsProps) {
     <View key={word.firstSlot} style={styles.word}>
       {word.characters.map((_, j) => {
         const i = word.firstSlot + j;
-        const entry = puzzle.answerSlots[i] ?? '';
-        const hinted = puzzle.hintedSlots.includes(i);
-        const colour = hinted ? '#22c55e' : '#DBDFAC';
         return (
-          <Pressable
+          <Slot
             key={i}
-            role="button"
-            aria-label={`Letter ${i + 1} of ${n}${entry === '' ? '' : `: ${entry}`}`}
-            disabled={hinted}
-            onPress={() => onRemove(i)}
-            style={[
-              styles.slot,
-              {
-                width: slot.slotWidth,
-                height: slot.slotHeight,
-                backgroundColor: colour,
-                borderColor: colour,
-              },
-            ]}
-          >
-            <Text style={[styles.slotText, { fontSize: slot.slotFontSize, lineHeight: slot.slotHeight }]}>
-              {entry}
-            </Text>
-          </Pressable>
+            slot={i}
+            count={n}
+            entry={puzzle.answerSlots[i] ?? ''}
+            hinted={puzzle.hintedSlots.includes(i)}
+            width={slot.slotWidth}
+            height={slot.slotHeight}
+            fontSize={slot.slotFontSize}
+            onRemove={onRemove}
+          />
         );
       })}
     </View>
