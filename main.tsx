@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 import RootLayout from './app/_layout';
 import { devError } from './platform/diagnostics';
@@ -11,8 +10,5 @@ import('./platform/installReferrer')
   .catch((error: unknown) => devError('main: install referrer failed to load', error));
 
 AppRegistry.registerComponent('main', () => RootLayout);
-// As a transition the first drawing yields to the browser between components instead of taking one long task.
-startTransition(() => {
-  AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
-});
+AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
 systemSplash().appDrawn();
