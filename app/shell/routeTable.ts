@@ -1,9 +1,9 @@
 // The route table, built from the route files beside the root layout; each screen's code loads on first use.
 import type { ComponentType } from 'react';
 import { preloadable } from './preloadable';
-import { routeFromFileName, type RouteSpec } from './routes';
+import { routeFromFileName, type RoutePattern } from './routes';
 
-export interface Route extends RouteSpec {
+export interface Route extends RoutePattern {
   Screen: ComponentType;
   /** Starts loading the screen's code. */
   preload(): Promise<unknown>;
@@ -16,10 +16,10 @@ const files = import.meta.glob<RouteModule>(['./index.tsx', './\\[*\\]/index.tsx
 export function buildRouteTable(loaders: Record<string, () => Promise<RouteModule>>): Route[] {
   const routes: Route[] = [];
   for (const [fileName, load] of Object.entries(loaders)) {
-    const spec = routeFromFileName(fileName);
-    if (!spec) continue;
+    const pattern = routeFromFileName(fileName);
+    if (!pattern) continue;
     const { Component, preload } = preloadable(load);
-    routes.push({ ...spec, Screen: Component, preload });
+    routes.push({ ...pattern, Screen: Component, preload });
   }
   return routes;
 }

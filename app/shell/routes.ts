@@ -2,7 +2,7 @@
 
 export type RouteSegment = { kind: 'literal'; text: string } | { kind: 'param'; name: string };
 
-export interface RouteSpec {
+export interface RoutePattern {
   /** The route file's name without extension, as "./[continent]/index". */
   key: string;
   segments: RouteSegment[];
@@ -13,8 +13,8 @@ export interface RouteMatch {
   params: Record<string, string>;
 }
 
-/** The spec of a route file; `_layout` and other files whose names begin with "_" are no routes. */
-export function routeFromFileName(fileName: string): RouteSpec | null {
+/** The pattern a route file stands for; `_layout` and other files whose names begin with "_" are no routes. */
+export function routeFromFileName(fileName: string): RoutePattern | null {
   const key = fileName.replace(/\.[jt]sx?$/, '');
   const parts = key.replace(/^\.\//, '').split('/');
   if (parts.at(-1) === 'index') parts.pop();
@@ -35,7 +35,7 @@ function decodeSegment(segment: string): string | null {
 }
 
 /** The route an address path opens, literal segments winning over parameters; null when none fits. */
-export function matchRoute(routes: readonly RouteSpec[], pathname: string): RouteMatch | null {
+export function matchRoute(routes: readonly RoutePattern[], pathname: string): RouteMatch | null {
   const parts = pathname.split('/').filter((p) => p !== '');
   const ranked = [...routes].sort(
     (a, b) =>
