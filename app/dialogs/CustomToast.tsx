@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { Icon } from '../Icon';
-import { FadeView } from '../shell/FadeView';
 import { toastSideInset } from '../shell/layoutRules';
+import { ToastFade } from './ToastFade';
+import { toastShownMs } from './toastTimes';
 
 export interface ToastState {
   message: string;
@@ -10,9 +11,7 @@ export interface ToastState {
   visible: boolean;
 }
 
-export const toastShownMs = 2500;
-export const toastFadeMs = 300;
-export const toastFadeOutAfterMs = 2000;
+export { toastFadeMs, toastFadeOutAfterMs, toastShownMs } from './toastTimes';
 
 const hiddenToast: ToastState = { message: '', type: 'success', visible: false };
 
@@ -51,14 +50,6 @@ const placed = StyleSheet.create({
   success: { backgroundColor: toastLook('success').color },
 });
 
-interface Fade {
-  /** The opacity the view holds, or heads for; it outlives the bar between toasts. */
-  opacity: number;
-  /** The opacity the current bar started from. */
-  from: number;
-  visible: boolean;
-}
-
 export interface CustomToastProps {
   visible: boolean;
   message: string;
@@ -66,17 +57,6 @@ export interface CustomToastProps {
 }
 
 export function CustomToast({ visible, message, type }: CustomToastProps) {
-  const [fade, setFade] = useState<Fade>({ opacity: 0, from: 0, visible: false });
-  if (fade.visible !== visible) {
-    setFade(visible ? { opacity: 1, from: fade.opacity, visible: true } : { ...fade, visible: false });
-  }
-
-  useEffect(() => {
-    if (!visible) return;
-    // Not cancelled when the bar goes or another toast follows.
-    setTimeout(() => setFade((f) => ({ ...f, opacity: 0 })), toastFadeOutAfterMs);
-  }, [visible]);
-
   const look = toastLook(type);
   // The fades only change the bar's own style; its contents stay as they were drawn.
   const contents = useMemo(
@@ -88,18 +68,14 @@ export function CustomToast({ visible, message, type }: CustomToastProps) {
     ),
     [look.icon, message],
   );
-  if (!visible) return null;
   return (
-    <FadeView
-      role="alert"
-      aria-label={message}
-      opacity={fade.opacity}
-      initialOpacity={fade.from}
-      durationMs={toastFadeMs}
+    <ToastFade
+      visible={visible}
+      label={message}
       style={[styles.bar, placed.insets, type === 'error' ? placed.error : placed.success]}
     >
       {contents}
-    </FadeView>
+    </ToastFade>
   );
 }
 
