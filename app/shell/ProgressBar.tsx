@@ -1,7 +1,7 @@
 // The phone's bar: the toolkit's timed animation slides the fill in on the native driver.
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { progressBarLook, type ProgressBarProps } from './ProgressBar.types';
+import { fillLook, trackLook, type ProgressBarProps } from './ProgressBar.types';
 
 export type { ProgressBarProps };
 
@@ -30,19 +30,6 @@ export function ProgressBar({ width, durationMs, onComplete }: ProgressBarProps)
 }
 
 const styles = StyleSheet.create({
-  track: {
-    height: progressBarLook.height,
-    borderRadius: progressBarLook.height / 2,
-    backgroundColor: progressBarLook.trackColor,
-    overflow: 'hidden',
-  },
-  fill: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    borderRadius: progressBarLook.height / 2,
-    backgroundColor: progressBarLook.fillColor,
-  },
+  track: trackLook,
+  fill: fillLook,
 });

@@ -12,3 +12,21 @@ export const progressBarLook = {
   trackColor: '#e5e7eb',
   fillColor: '#9f1239',
 } as const;
+
+// The track and the fill look the same on every platform; only how the fill moves differs.
+export const trackLook = {
+  height: progressBarLook.height,
+  borderRadius: progressBarLook.height / 2,
+  backgroundColor: progressBarLook.trackColor,
+  overflow: 'hidden',
+} as const;
+
+export const fillLook = {
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  left: 0,
+  right: 0,
+  borderRadius: progressBarLook.height / 2,
+  backgroundColor: progressBarLook.fillColor,
+} as const;

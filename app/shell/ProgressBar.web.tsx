@@ -2,7 +2,7 @@
 // frame; the track's rounded clip keeps the fill's left end round. The readable value follows in coarse steps.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { progressBarLook, type ProgressBarProps } from './ProgressBar.types';
+import { fillLook, trackLook, type ProgressBarProps } from './ProgressBar.types';
 
 export type { ProgressBarProps };
 
@@ -61,20 +61,9 @@ export function ProgressBar({ width, durationMs, onComplete }: ProgressBarProps)
 }
 
 const styles = StyleSheet.create({
-  track: {
-    height: progressBarLook.height,
-    borderRadius: progressBarLook.height / 2,
-    backgroundColor: progressBarLook.trackColor,
-    overflow: 'hidden',
-  },
+  track: trackLook,
   fill: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    borderRadius: progressBarLook.height / 2,
-    backgroundColor: progressBarLook.fillColor,
+    ...fillLook,
     ...({
       animationKeyframes: [
         { '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(0%)' } },
