@@ -16,7 +16,7 @@ import { CustomToast } from '../dialogs/CustomToast';
 import { HintsModal } from '../dialogs/HintsModal';
 import { HPModal } from '../dialogs/HPModal';
 import { InfoModal } from '../dialogs/InfoModal';
-import { Icon } from '../Icon';
+import { Icon, type IconName } from '../Icon';
 import { useRouteParam, useRouter } from '../shell/navigator';
 import {
   formatCounter,
@@ -282,41 +282,65 @@ function AnswerSlots({ puzzle, capital, slot, onRemove }: AnswerSlotsProps) {
   ));
 }
 
+interface CircleButtonProps {
+  label: string;
+  color: string;
+  icon: IconName;
+  iconSize: number;
+  layout: GameLayout;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+function CircleButton({ label, color, icon, iconSize, layout, onPress, disabled }: CircleButtonProps) {
+  const size = layout.buttonSize;
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}
+    >
+      <Icon name={icon} size={iconSize} color="white" />
+    </Pressable>
+  );
+}
+
 function ButtonBar({ layout, hints, game }: { layout: GameLayout; hints: number; game: CityPuzzleScreen }) {
-  const circle = { width: layout.buttonSize, height: layout.buttonSize, borderRadius: layout.buttonSize / 2 };
   return (
     <View style={[styles.bar, { width: layout.barWidth, paddingVertical: layout.barPaddingVertical }]}>
-      <Pressable
-        role="button"
-        aria-label="Clear guess"
+      <CircleButton
+        label="Clear guess"
+        color="#3b82f6"
+        icon="backspace"
+        iconSize={layout.clearIconSize}
+        layout={layout}
         disabled={game.puzzle.usedTiles.length === 0}
         onPress={game.resetGuess}
-        style={[styles.circle, circle, { backgroundColor: '#3b82f6' }]}
-      >
-        <Icon name="backspace" size={layout.clearIconSize} color="white" />
-      </Pressable>
+      />
       <View>
-        <Pressable
-          role="button"
-          aria-label="Hint"
+        <CircleButton
+          label="Hint"
+          color="#eab308"
+          icon="bulb-outline"
+          iconSize={layout.hintIconSize}
+          layout={layout}
           onPress={game.handleUseHint}
-          style={[styles.circle, circle, { backgroundColor: '#eab308' }]}
-        >
-          <Icon name="bulb-outline" size={layout.hintIconSize} color="white" />
-        </Pressable>
+        />
         {/* Beside the button, not in it, so the button's name stays "Hint"; the header reads the count out. */}
         <View aria-hidden testID="hint-badge" style={styles.badge}>
           <Text style={[styles.badgeText, { fontSize: layout.badgeFontSize }]}>{formatHintBadge(hints)}</Text>
         </View>
       </View>
-      <Pressable
-        role="button"
-        aria-label="Guess"
+      <CircleButton
+        label="Guess"
+        color="#16a34a"
+        icon="play"
+        iconSize={layout.playIconSize}
+        layout={layout}
         onPress={game.handlePlay}
-        style={[styles.circle, circle, { backgroundColor: '#16a34a' }]}
-      >
-        <Icon name="play" size={layout.playIconSize} color="white" />
-      </Pressable>
+      />
     </View>
   );
 }
