@@ -11,8 +11,6 @@ export interface ToastState {
   visible: boolean;
 }
 
-export { toastFadeMs, toastFadeOutAfterMs, toastShownMs } from './toastTimes';
-
 const hiddenToast: ToastState = { message: '', type: 'success', visible: false };
 
 /** The host's toast. Its hide timer is never cancelled, so an earlier toast's timer also ends a later one. */
