@@ -2,6 +2,7 @@
 import type { UseStore } from 'idb-keyval';
 import type { DeviceInfoService } from './deviceInfo.types';
 import { databaseStore } from './indexedDb';
+import { keptUntilFailure } from './keptUntilFailure';
 import { keepSealedOnce, keptKey } from './sealing';
 import { serviceSlot } from './serviceSlot';
 
@@ -31,32 +32,12 @@ export function makeRandomId(): string {
 export function createBrowserDeviceInfo(
   database: UseStore = databaseStore(databaseName, objectStoreName),
 ): DeviceInfoService {
-  let known: string | null = null;
-  let pending: Promise<string> | null = null;
   const sealingKey = keptKey(database, keyEntry);
-
-  async function readOrCreate(): Promise<string> {
-    // An empty identifier is no identifier.
-    return keepSealedOnce(database, idKey, await sealingKey(), makeRandomId, (id) => id !== '');
-  }
-
-  return {
-    getUniqueId() {
-      if (known !== null) return Promise.resolve(known);
-      pending ??= readOrCreate().then(
-        (id) => {
-          known = id;
-          pending = null;
-          return id;
-        },
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
+  // An empty identifier is no identifier.
+  const uniqueId = keptUntilFailure(async () =>
+    keepSealedOnce(database, idKey, await sealingKey(), makeRandomId, (text) => text !== ''),
+  );
+  return { getUniqueId: uniqueId };
 }
 
 const slot = serviceSlot<DeviceInfoService>(() => createBrowserDeviceInfo());

@@ -3,6 +3,7 @@ import type { UseStore } from 'idb-keyval';
 import { devError } from './diagnostics';
 import { databaseStore } from './indexedDb';
 import type { InstallReferrerDetails, InstallReferrerService } from './installReferrer.types';
+import { keptUntilFailure } from './keptUntilFailure';
 import { keepSealedOnce, keptKey } from './sealing';
 import { serviceSlot } from './serviceSlot';
 
@@ -34,21 +35,13 @@ export function createBrowserInstallReferrer(options: BrowserInstallReferrerOpti
   );
   const landing = referrerFromSearch(options.landingSearch);
   const sealingKey = keptKey(store, installReferrerDatabase.keyEntry);
-  let kept: Promise<string> | null = null;
-
   // Only the first visit's text counts, also when two tabs open at once.
-  async function keepFirst(): Promise<string> {
-    return keepSealedOnce(store, installReferrerDatabase.entry, await sealingKey(), () => landing);
-  }
+  const kept = keptUntilFailure(async () =>
+    keepSealedOnce(store, installReferrerDatabase.entry, await sealingKey(), () => landing),
+  );
 
   return {
-    getInstallReferrer: async () => {
-      kept ??= keepFirst().catch((err: unknown) => {
-        kept = null;
-        throw err;
-      });
-      return { installReferrer: await kept };
-    },
+    getInstallReferrer: async () => ({ installReferrer: await kept() }),
   };
 }
 

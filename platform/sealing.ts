@@ -5,6 +5,7 @@
  */
 import { get, promisifyRequest, update, type UseStore } from 'idb-keyval';
 import { devError } from './diagnostics';
+import { keptUntilFailure } from './keptUntilFailure';
 
 export interface SealedRecord {
   iv: Uint8Array<ArrayBuffer>;
@@ -56,9 +57,7 @@ export async function unseal(key: CryptoKey, name: string, record: SealedRecord)
  * lets the next call try again.
  */
 export function keptKey(keyStore: UseStore, entry: string): () => Promise<CryptoKey> {
-  let pending: Promise<CryptoKey> | null = null;
-
-  async function loadOrCreate(): Promise<CryptoKey> {
+  return keptUntilFailure(async (): Promise<CryptoKey> => {
     const existing: unknown = await get(entry, keyStore);
     if (isUsableKey(existing)) return existing;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -70,15 +69,7 @@ export function keptKey(keyStore: UseStore, entry: string): () => Promise<Crypto
     const kept: unknown = await get(entry, keyStore);
     if (!isUsableKey(kept)) throw new Error('sealing: the encryption key could not be kept');
     return kept;
-  }
-
-  return () => {
-    pending ??= loadOrCreate().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    });
-    return pending;
-  };
+  });
 }
 
 /** Whether the record is still the one read: the same text or sealed bytes, or damaged then and now. */
