@@ -1,6 +1,6 @@
 // Phone fades: the toolkit's timed animation of opacity, run by the native driver.
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated } from 'react-native';
 import type { FadeViewProps } from './FadeView.types';
 
 export type { FadeViewProps };
@@ -12,7 +12,7 @@ export function FadeView({
   style,
   children,
   ...rest
-}: FadeViewProps & Omit<ViewProps, 'style'> & { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+}: FadeViewProps) {
   const [value] = useState(() => new Animated.Value(initialOpacity));
   useEffect(() => {
     Animated.timing(value, { toValue: opacity, duration: durationMs, useNativeDriver: true }).start();

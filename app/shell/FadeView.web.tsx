@@ -1,6 +1,6 @@
 // Browser fades: CSS transitions and keyframes of opacity, so no script runs while a fade plays.
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { FadeViewProps } from './FadeView.types';
 
 export type { FadeViewProps };
@@ -59,7 +59,7 @@ export function FadeView({
   style,
   children,
   ...rest
-}: FadeViewProps & Omit<ViewProps, 'style'> & { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+}: FadeViewProps) {
   // A transition needs the element's earlier style, which a new element lacks: its first fade is a keyframe run.
   const [entry, setEntry] = useState(() => ({ from: initialOpacity, target: opacity }));
   const entering = entry.from !== entry.target;
