@@ -9,6 +9,7 @@ import type {
   MaxRewardedEvent,
   MaxSdk,
 } from '../adNetworks.types';
+import { devLog } from '../diagnostics';
 import { decideLoad, getSimSettings } from './simControl';
 import {
   createHandlerTable,
@@ -47,8 +48,11 @@ function countryFromLocale(): string {
   return region ? region.toUpperCase() : 'US';
 }
 
-/** The logger is only used once verbose logging is on; nothing it receives carries the SDK key. */
-export function createSimMax(logger: SimMaxLogger = (line) => console.debug(line)): SimMax {
+/**
+ * The logger is only used once verbose logging is on; nothing it receives carries the SDK key. It goes to the
+ * diagnostic sink, not the console: every load and retry would otherwise cost script time in a player's browser.
+ */
+export function createSimMax(logger: SimMaxLogger = devLog): SimMax {
   let initialized = false;
   let hasUserConsent: boolean | null = null;
   let verboseLogging = false;
