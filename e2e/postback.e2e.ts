@@ -1,12 +1,17 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
-import { getCountryList } from '../game/catalogue';
 import { normalizeAnswer } from '../game/cityPuzzle';
 import { startPostbackReceiver } from '../tools/postback-receiver.mjs';
 import { startGameServer, type RunningGameServer } from '../tools/serve.mjs';
 import { tempDir } from './journey';
-import { buildGameWith, startDelayProxy, type DelayProxy } from './reliabilityKit';
+import {
+  buildGameWith,
+  openSouthAmerica,
+  southAmerica as list,
+  startDelayProxy,
+  type DelayProxy,
+} from './reliabilityKit';
 import { phone, quietAds, watchErrors } from './shellKit';
 
 // The receiver's certificate is made at its start. A request that outlives its page is no longer the page's, so
@@ -20,7 +25,6 @@ const test = base.extend<object, object>({
   ],
 });
 
-const list = getCountryList('south-america');
 const referrer = 'user_id=zq-user-4242&pub_id=zq-pub-77&source_id=zq-src-9';
 
 /** Opens the game on a controlled clock and runs it past the loading screen. */
@@ -29,14 +33,6 @@ async function open(page: Page, base: string, query = '') {
   await page.clock.install();
   await page.goto(`${base}?adsim=${quietAds}${query}`);
   await page.clock.runFor(5600);
-}
-
-async function openSouthAmerica(page: Page) {
-  await page.getByRole('button', { name: /^South America / }).click();
-  await page.clock.runFor(1600);
-  const dialog = page.getByRole('dialog', { name: 'How It Works' });
-  await dialog.getByRole('button', { name: 'Got it!' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 test.describe('a postback started just before the page closes', () => {
@@ -66,7 +62,7 @@ test.describe('a postback started just before the page closes', () => {
     test.setTimeout(90_000);
     const errors = watchErrors(page);
     await open(page, server.url, `&referrer=${encodeURIComponent(referrer)}`);
-    await openSouthAmerica(page);
+    await openSouthAmerica(page, true);
     await expect(page.getByText(`1 / ${list.length}`, { exact: true })).toBeVisible();
     for (const c of normalizeAnswer(list[0]!.capitalCity)) {
       await page.getByRole('button', { name: c, exact: true, disabled: false }).first().click();
