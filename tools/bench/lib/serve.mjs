@@ -1,25 +1,17 @@
-// Serves a build folder on localhost the way the game is served: compressed, with the single-page fallback.
-import { preview } from 'vite';
+// Serves a build folder on localhost with the game's own server, so the figures see what a player is sent.
+import { startGameServer } from '../../serve.mjs';
 
 /**
  * Takes the first free port of the benchmark's range.
- * @param {string} outDir
+ * @param {string} dir
  * @param {number[]} ports
  */
-export async function serveBuild(outDir, ports) {
+export async function serveBuild(dir, ports) {
   let lastError;
   for (const port of ports) {
     try {
-      const server = await preview({
-        configFile: false,
-        logLevel: 'error',
-        build: { outDir },
-        preview: { port, strictPort: true, host: '127.0.0.1' },
-      });
-      return {
-        url: `http://127.0.0.1:${port}`,
-        close: () => new Promise((resolve) => server.httpServer.close(() => resolve(undefined))),
-      };
+      const server = await startGameServer({ dir, port, host: '127.0.0.1' });
+      return { url: `http://127.0.0.1:${server.port}`, close: server.close };
     } catch (error) {
       lastError = error;
     }
