@@ -7,11 +7,7 @@ export const phone = { width: 390, height: 844 };
 /** No ad fills and no consent form shows, so nothing covers the screens. */
 export const quietAds = encodeURIComponent(JSON.stringify({ fill: false, consentStatus: 'not-required' }));
 
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
+export { watchPageErrors as watchErrors } from './journey';
 
 /** Opens `path` on a controlled clock and runs it past the loading screen. */
 export async function launch(page: Page, path = '/', size = phone): Promise<void> {
