@@ -1,4 +1,4 @@
-import { Fragment, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { initializeGameState, type RestoredGameState } from '../game/gameState';
@@ -51,11 +51,12 @@ export default function Index() {
     else showToastMessage('error', message);
   };
 
-  const renderItem = ({ item }: { item: ContinentCard }) => {
+  const renderItem = (item: ContinentCard) => {
     const state = cardState(item, game.progress, game.unlockedContinents);
     const look = cardLook(item, state.unlocked);
     return (
       <TouchableOpacity
+        key={item.id}
         role="button"
         aria-label={cardLabel(item, state)}
         onPress={() => handlePress(item, state.unlocked)}
@@ -86,9 +87,7 @@ export default function Index() {
       <ScrollView>
         {cardRows.map((row) => (
           <View key={row[0]!.id} style={styles.row}>
-            {row.map((item) => (
-              <Fragment key={item.id}>{renderItem({ item })}</Fragment>
-            ))}
+            {row.map(renderItem)}
           </View>
         ))}
       </ScrollView>
