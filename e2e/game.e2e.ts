@@ -1,17 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { getCountryList, type Country } from '../game/catalogue';
 import { normalizeAnswer } from '../game/cityPuzzle';
-import { phone, quietAds, shoot, watchErrors } from './shellKit';
+import { formatQuestionName } from '../app/[continent]/gameLayout';
+import { launch, phone, quietAds, shoot, watchErrors } from './shellKit';
 
 const southAmerica = getCountryList('south-america');
-
-/** Opens `path` and runs the clock past the loading screen. */
-async function launch(page: Page, path = '/', size = phone) {
-  await page.setViewportSize(size);
-  await page.clock.install();
-  await page.goto(`${path}?adsim=${quietAds}`);
-  await page.clock.runFor(5600);
-}
 
 async function openList(page: Page, name: RegExp) {
   await page.getByRole('button', { name }).click();
@@ -36,19 +29,11 @@ async function startSouthAmerica(page: Page, size = phone, shot?: string) {
   await confirmHowItWorks(page, shot);
 }
 
-function shownName(name: string): string {
-  return name
-    .toLowerCase()
-    .split(' ')
-    .map((w) => (w ? [...w][0]!.toUpperCase() + [...w].slice(1).join('') : w))
-    .join(' ');
-}
-
 /** The record the question asks about, looked up in the catalogue by the name the card shows. */
 async function cityAsked(page: Page, list: readonly Country[]): Promise<Country> {
   const question = await page.getByText(/^What is the name of .*'s capital city\?$/).textContent();
   const asked = /^What is the name of (.*)'s capital city\?$/.exec(question ?? '')?.[1];
-  const country = list.find((c) => shownName(c.name) === asked);
+  const country = list.find((c) => formatQuestionName(c.name) === asked);
   if (!country) throw new Error(`no catalogue record for the question ${question}`);
   return country;
 }
