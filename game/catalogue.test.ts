@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  getContinentId,
   getContinentKey,
   getCountryList,
   getNextContinent,
@@ -284,6 +285,7 @@ describe('lookups', () => {
       'world',
     ]);
     expect(allIds.map(getContinentKey)).toEqual(unlockOrder);
+    expect(unlockOrder.map(getContinentId)).toEqual(allIds);
   });
 
   test.each([

@@ -56,6 +56,13 @@ export function getContinentKey(id: string): string {
   return id;
 }
 
+/** State key to route id: the way back from `getContinentKey`. */
+export function getContinentId(key: ContinentKey): ContinentId {
+  if (key === 'southAmerica') return 'south-america';
+  if (key === 'northAmerica') return 'north-america';
+  return key;
+}
+
 export function getNextContinent(key: string): ContinentKey | undefined {
   if (!isContinentKey(key)) return undefined;
   return unlockOrder[unlockOrder.indexOf(key) + 1];

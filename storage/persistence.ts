@@ -15,7 +15,7 @@ import {
   type PersistConfig,
   type PersistedState,
 } from 'redux-persist';
-import { getCountryList, isContinentKey, type ContinentKey } from '../game/catalogue';
+import { getContinentId, getCountryList, isContinentKey, type ContinentKey } from '../game/catalogue';
 import {
   gameReducer,
   gameStatsMiddleware,
@@ -38,8 +38,7 @@ function clampedInteger(value: unknown, max: number): number | undefined {
 }
 
 function listLength(key: ContinentKey): number {
-  const id = key === 'southAmerica' ? 'south-america' : key === 'northAmerica' ? 'north-america' : key;
-  return getCountryList(id).length;
+  return getCountryList(getContinentId(key)).length;
 }
 
 function restoredProgress(value: unknown): ProgressMap | undefined {
