@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { buildBaseline, buildGame, buildStoragePage } from './lib/build.mjs';
 import { reasonOf } from './lib/browser.mjs';
 import { byteFigures } from './lib/bytes.mjs';
-import { chromiumPath } from './lib/chromium.mjs';
+import { chromiumPath } from '../chromium.mjs';
 import { coreFigures, loadCore } from './lib/core.mjs';
 import { formatTable, notAvailable } from './lib/figures.mjs';
 import { frameFigures } from './lib/frames.mjs';

@@ -1,6 +1,6 @@
 // Playwright's Chromium driver over Debian's Chromium, with helpers shared by the in-browser figures.
 import { chromium } from '@playwright/test';
-import { chromiumPath, quietFlags } from './chromium.mjs';
+import { chromiumPath, quietFlags } from '../../chromium.mjs';
 
 export function launchBrowser() {
   return chromium.launch({ executablePath: chromiumPath(), args: quietFlags });

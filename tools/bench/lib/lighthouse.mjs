@@ -1,7 +1,7 @@
 // Lighthouse's default (mobile) run, several times per page, each in a fresh Chromium; each figure is the median.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath, quietFlags, sandboxFlags } from './chromium.mjs';
+import { chromiumPath, quietFlags, sandboxFlags } from '../../chromium.mjs';
 import { figure, notAvailable } from './figures.mjs';
 import { reasonOf } from './browser.mjs';
 import { median, round } from './stats.mjs';

@@ -1,11 +1,8 @@
 // Debian's Chromium, never a downloaded browser, with the flags that keep it from reaching out.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 export function chromiumPath() {
-  for (const candidate of [process.env.CHROMIUM_PATH, process.env.CHROME_PATH]) {
-    if (candidate && existsSync(candidate)) return candidate;
-  }
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();

@@ -1,0 +1,4 @@
+// Types for the Chromium finder (tools/chromium.mjs).
+export function chromiumPath(): string;
+export const quietFlags: readonly string[];
+export function sandboxFlags(): string[];
