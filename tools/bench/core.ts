@@ -19,21 +19,14 @@ import { addHints, gameReducer, increaseHP, type GameState } from '../../game/ga
 
 export interface CoreTimings {
   cities: number;
-  /** Median over the repetitions of building every city's puzzle once. */
-  buildAllMs: number;
-  buildPerCityUs: number;
-  /** Median over the repetitions of one full play of the world list. */
-  playWorldMs: number;
+  /** Per repetition: building every city's puzzle once. */
+  buildAllMs: number[];
+  /** Per repetition: one full play of the world list. */
+  playWorldMs: number[];
   operationsPerPlay: number;
   /** The world list's progress at the end of a play: the play is only valid when it reached the list's end. */
   finalProgress: number;
   completed: boolean;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
 }
 
 function buildAll(): number {
@@ -122,13 +115,11 @@ export function runCore(repetitions = 30): CoreTimings {
     last = playWorld();
     plays.push(performance.now() - t0);
   }
-  const buildAllMs = median(builds);
   const finalProgress = last?.state.progress.world ?? 0;
   return {
     cities,
-    buildAllMs,
-    buildPerCityUs: (buildAllMs * 1000) / cities,
-    playWorldMs: median(plays),
+    buildAllMs: builds,
+    playWorldMs: plays,
     operationsPerPlay: last?.operations ?? 0,
     finalProgress,
     completed: finalProgress === cities,

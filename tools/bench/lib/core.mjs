@@ -2,11 +2,12 @@
 import path from 'node:path';
 import { runnerImport } from 'vite';
 import { figure, notAvailable } from './figures.mjs';
-import { round } from './stats.mjs';
+import { median, round } from './stats.mjs';
 
 const section = 'core';
 const buildName = 'build the puzzle of each of the 195 cities';
 const playName = 'scripted play of the whole world list';
+const rounds = 30;
 
 /**
  * @typedef {{ runCore: (repetitions?: number) => import('../core.ts').CoreTimings, listAnswers: (continent: string) => string[] }} CoreModule
@@ -23,7 +24,7 @@ export function coreFigures(core, loadError) {
   let timings;
   try {
     if (!core) throw new Error(loadError ?? 'not loaded');
-    timings = core.runCore(30);
+    timings = core.runCore(rounds);
   } catch (error) {
     const reason = `the game rules could not be run: ${error instanceof Error ? error.message : String(error)}`;
     return {
@@ -34,23 +35,24 @@ export function coreFigures(core, loadError) {
       raw: null,
     };
   }
+  const buildMs = median(timings.buildAllMs) ?? 0;
   const figures = [
     figure(
       section,
       buildName,
-      round(timings.buildAllMs, 3),
+      round(buildMs, 3),
       'ms',
       null,
-      `${timings.cities} cities; ${round(timings.buildPerCityUs, 2)} µs per city; median of 30 rounds`,
+      `${timings.cities} cities; ${round((buildMs * 1000) / timings.cities, 2)} µs per city; median of ${rounds} rounds`,
     ),
     timings.completed
       ? figure(
           section,
           playName,
-          round(timings.playWorldMs, 2),
+          round(median(timings.playWorldMs) ?? 0, 2),
           'ms',
           null,
-          `${timings.operationsPerPlay} puzzle operations and their state actions per play; median of 30 plays`,
+          `${timings.operationsPerPlay} puzzle operations and their state actions per play; median of ${rounds} plays`,
         )
       : notAvailable(
           section,
