@@ -45,8 +45,8 @@ interface StackState {
   entries: StackEntry[];
   /** Screens fading out after they left the stack. */
   leaving: StackEntry[];
-  /** Screens made since the navigator was first drawn, which fade in. */
-  fresh: ReadonlySet<number>;
+  /** Screens from this id on were made after the navigator was first drawn, and fade in. */
+  firstFreshId: number;
 }
 
 let nextEntryId = 0;
@@ -117,7 +117,7 @@ export function NavigationRoot({ routes, children }: { routes: readonly Route[];
   const [state, setState] = useState<StackState>(() => {
     const { paths } = stackOf(routes, history.current());
     const entries = paths.map(makeEntry).filter((e): e is StackEntry => e !== null);
-    return { entries, leaving: [], fresh: new Set() };
+    return { entries, leaving: [], firstFreshId: nextEntryId };
   });
 
   // A landing address the app did not make is rewritten to the stack it opened, so back leads to "/".
@@ -140,12 +140,10 @@ export function NavigationRoot({ routes, children }: { routes: readonly Route[];
           .slice(keep)
           .map(makeEntry)
           .filter((e): e is StackEntry => e !== null);
-        const fresh = new Set(s.fresh);
-        for (const e of added) fresh.add(e.id);
         return {
+          ...s,
           entries: [...s.entries.slice(0, keep), ...added],
           leaving: [...s.leaving, ...s.entries.slice(keep)],
-          fresh,
         };
       });
     },
@@ -238,7 +236,7 @@ export function StackView() {
           <FadeView
             key={entry.id}
             opacity={entry === top ? 1 : 0}
-            initialOpacity={state.fresh.has(entry.id) ? 0 : undefined}
+            initialOpacity={entry.id >= state.firstFreshId ? 0 : undefined}
             durationMs={screenFadeMs}
             style={styles.screen}
           >
