@@ -104,7 +104,6 @@ async function built(what, step) {
 }
 
 try {
-  await mkdir(work, { recursive: true });
   const needsGame = ['bytes', 'splash', 'lighthouse', 'taps', 'frames'].some(wanted);
   const gameFailure = needsGame ? await built('game', () => buildGame(root, dirs.game)) : null;
   const baselineFailure = wanted('bytes')

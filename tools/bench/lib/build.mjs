@@ -1,5 +1,4 @@
 // Builds what the benchmark measures, each into its own folder: the game, the bare app and the storage page.
-import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { build } from 'vite';
 
@@ -13,7 +12,6 @@ async function quietBuild(config) {
  * @param {string} outDir
  */
 export async function buildGame(root, outDir) {
-  await rm(outDir, { recursive: true, force: true });
   await quietBuild({
     root,
     configFile: path.join(root, 'vite.config.ts'),
@@ -23,7 +21,6 @@ export async function buildGame(root, outDir) {
 
 /** @param {string} root @param {string} outDir */
 export async function buildBaseline(root, outDir) {
-  await rm(outDir, { recursive: true, force: true });
   await quietBuild({
     configFile: path.join(root, 'tools/bench/baseline/vite.config.ts'),
     build: { outDir, emptyOutDir: true, manifest: true },
@@ -36,7 +33,6 @@ export async function buildBaseline(root, outDir) {
  * @param {string} outDir
  */
 export async function buildStoragePage(root, outDir) {
-  await rm(outDir, { recursive: true, force: true });
   await quietBuild({
     root,
     configFile: false,
