@@ -1,5 +1,5 @@
 // Gzipped sizes of a build, split by what a player's browser must fetch before the loading screen can paint.
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { figure, notAvailable } from './figures.mjs';
@@ -18,15 +18,10 @@ export function gzipBytes(data) {
 }
 
 /** @param {string} dir @returns {string[]} paths relative to dir */
-function listFiles(dir, sub = '') {
-  /** @type {string[]} */
-  const out = [];
-  for (const name of readdirSync(path.join(dir, sub))) {
-    const rel = path.posix.join(sub, name);
-    if (statSync(path.join(dir, rel)).isDirectory()) out.push(...listFiles(dir, rel));
-    else out.push(rel);
-  }
-  return out;
+function listFiles(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
 }
 
 /** @param {string} html */
