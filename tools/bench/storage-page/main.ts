@@ -1,5 +1,5 @@
 // Built only for the benchmark: drives the game's real encrypted store and persistence in the browser.
-import { getCountryList, unlockOrder, type ContinentId } from '../../../game/catalogue';
+import { getContinentId, getCountryList, unlockOrder } from '../../../game/catalogue';
 import { incrementLevelProgress } from '../../../game/gameState';
 import { secureStore } from '../../../platform/secureStore';
 import { StoreKeys } from '../../../storage/keys';
@@ -53,11 +53,6 @@ async function counters(updates: number): Promise<CounterResult> {
   return { updates, ms, lost: updates - (after - before) };
 }
 
-const routeIds: Record<string, ContinentId> = {
-  southAmerica: 'south-america',
-  northAmerica: 'north-america',
-};
-
 function waitForRestore(persistor: ReturnType<typeof createPersistedStore>['persistor']): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
@@ -77,7 +72,7 @@ async function saveFinishedGame(): Promise<number> {
   const { store, persistor } = createPersistedStore();
   await waitForRestore(persistor);
   for (const key of unlockOrder) {
-    const continent = routeIds[key] ?? key;
+    const continent = getContinentId(key);
     const totalLevels = getCountryList(continent).length;
     const done = store.getState().game.progress[key] ?? 0;
     for (let i = done; i < totalLevels; i++)
