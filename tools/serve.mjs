@@ -5,7 +5,7 @@ import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { constants, createBrotliCompress, createGzip } from 'node:zlib';
+import { createBrotliCompress, createGzip } from 'node:zlib';
 
 export const defaultPort = 4173;
 
@@ -147,10 +147,7 @@ export function createGameServer({ dir }) {
     }
     const stream = createReadStream(file.path);
     stream.on('error', () => res.destroy());
-    // Brotli's default quality (11) takes about 400 ms for the largest chunk on every request; 5 takes under 10 ms
-    // and still beats gzip.
-    if (encoding === 'br')
-      stream.pipe(createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })).pipe(res);
+    if (encoding === 'br') stream.pipe(createBrotliCompress()).pipe(res);
     else if (encoding === 'gzip') stream.pipe(createGzip()).pipe(res);
     else stream.pipe(res);
   });
