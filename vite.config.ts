@@ -36,7 +36,12 @@ export default defineConfig({
           // The simulated ad SDKs stand in for native code a phone build does not carry: a chunk of their own,
           // fetched behind the loading screen, keeps them apart from the game's code.
           includeDependenciesRecursively: false,
-          groups: [{ name: 'simulatedAds', test: /[\\/]platform[\\/](ads[\\/]|adNetworks\.web)/ }],
+          groups: [
+            {
+              name: 'simulatedAds',
+              test: /[\\/]platform[\\/](adSimulator[\\/]|(impl[\\/])?adNetworks\.web)/,
+            },
+          ],
         },
       },
     },

@@ -1,5 +1,5 @@
 // The browser's ad networks: the simulated SDKs and consent service, which draw real test ads over the page.
-import { createSimNetworks } from './ads/simNetworks';
+import { createSimNetworks } from './adSimulator/simNetworks';
 import type { AdNetworks } from './adNetworks.types';
 import { onResetForTests, serviceSlot } from './serviceSlot';
 
