@@ -1,22 +1,8 @@
 import { continentLists, worldList } from './countries';
+import type { ContinentId, ContinentKey, ContinentListId, Country } from './types';
 
-/** One catalogue record; fields in this order. */
-export interface Country {
-  readonly name: string;
-  readonly continent: ContinentName;
-  readonly countryCode: string;
-  readonly capitalCity: string;
-}
-
-export type ContinentName = 'Africa' | 'Asia' | 'Europe' | 'North America' | 'Oceania' | 'South America';
-
-/** Route form of a list id, as in "/south-america". */
-export type ContinentId =
-  'south-america' | 'oceania' | 'north-america' | 'europe' | 'asia' | 'africa' | 'world';
-
-/** State form of a list id, as in `progress.southAmerica`. */
-export type ContinentKey =
-  'southAmerica' | 'oceania' | 'northAmerica' | 'europe' | 'asia' | 'africa' | 'world';
+// The catalogue's face: its users take the types from here too.
+export type { ContinentId, ContinentKey, ContinentListId, ContinentName, Country } from './types';
 
 export const unlockOrder: readonly ContinentKey[] = [
   'southAmerica',
@@ -27,9 +13,6 @@ export const unlockOrder: readonly ContinentKey[] = [
   'africa',
   'world',
 ];
-
-/** The ids of the six continent lists; "world" has a list of its own. */
-export type ContinentListId = Exclude<ContinentId, 'world'>;
 
 const empty: readonly Country[] = [];
 

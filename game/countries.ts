@@ -1,4 +1,4 @@
-import type { ContinentListId, ContinentName, Country } from './catalogue';
+import type { ContinentListId, ContinentName, Country } from './types';
 
 /** Rows of [name, countryCode, capitalCity]; the row order is the level order. */
 type Row = readonly [string, string, string];

@@ -32,8 +32,9 @@ export interface GameState {
  */
 export type RestoredGameState = { [K in keyof GameState]?: GameState[K] | null };
 
-const fullHP = 3;
-const fullHints = 5;
+/** HP and hints when full: the start, and what the refills set. */
+export const fullHP = 3;
+export const fullHints = 5;
 
 function freshProgress(): ProgressMap {
   return { africa: 0, europe: 0, asia: 0, northAmerica: 0, southAmerica: 0, oceania: 0, world: 0 };
@@ -104,12 +105,14 @@ const gameSlice = createSlice({
     decreaseHP(state) {
       state.HP = state.HP > 0 ? state.HP - 1 : 0;
     },
+    // The amount callers pass is ignored by design: a refill sets HP to full, it never adds.
     increaseHP(state, _action: PayloadAction<number>) {
       state.HP = fullHP;
     },
     useHint(state) {
       state.hints = state.hints > 0 ? state.hints - 1 : 0;
     },
+    // Ignores its amount by design too: the hints go back to full.
     addHints(state, _action: PayloadAction<number>) {
       state.hints = fullHints;
     },

@@ -17,6 +17,8 @@ import {
 } from 'redux-persist';
 import { getContinentId, getCountryList, isContinentKey, type ContinentKey } from '../game/catalogue';
 import {
+  fullHints,
+  fullHP,
   gameReducer,
   gameStatsMiddleware,
   initialGameState,
@@ -69,8 +71,8 @@ function restoredUnlocked(value: unknown): ContinentKey[] | undefined {
  */
 export function restoreGameState(saved: unknown, base: GameState = initialGameState): GameState | null {
   if (!isJsonObject(saved)) return null;
-  const HP = clampedInteger(saved.HP, 3);
-  const hints = clampedInteger(saved.hints, 5);
+  const HP = clampedInteger(saved.HP, fullHP);
+  const hints = clampedInteger(saved.hints, fullHints);
   const progress = restoredProgress(saved.progress);
   const unlockedContinents = restoredUnlocked(saved.unlockedContinents);
   return {

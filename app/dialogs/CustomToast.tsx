@@ -22,6 +22,7 @@ export function useToast(): {
   const [toast, setToast] = useState<ToastState>(hiddenToast);
   const showToastMessage = useCallback((type: string, message: string) => {
     setToast({ type, message, visible: true });
+    // Never cancelled, like every timer but the dialogs' poll, so it stays in step with the first showing's fade.
     setTimeout(() => setToast((t) => (t.visible ? { ...t, visible: false } : t)), toastShownMs);
   }, []);
   // Unlike the timer, hiding also forgets the text and kind.

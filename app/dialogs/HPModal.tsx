@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { showRewardedAd } from '../../ads/rewarded';
 import type { ResetCityOptions } from '../../game/cityPuzzle';
-import { increaseHP, resetLevelProgress } from '../../game/gameState';
+import { fullHP, increaseHP, resetLevelProgress } from '../../game/gameState';
 import { Icon } from '../Icon';
 import { DialogButton, DialogFrame, dialogStyles, useAdStatusPolling, WatchAdButton } from './DialogFrame';
 import { getStartOverLook } from './dialogLayout';
@@ -22,7 +22,7 @@ export function HPModal({ visible, onClose, continent, currentCityIndex, resetCi
 
   // May run long after the tap, with the dialog already gone; the city and the progress stay.
   const onRewardEarned = () => {
-    dispatch(increaseHP(3));
+    dispatch(increaseHP(fullHP));
     resetCityState({ resetIndex: false, keepIndex: true });
     onClose();
   };
@@ -34,7 +34,7 @@ export function HPModal({ visible, onClose, continent, currentCityIndex, resetCi
   const handleStartOver = () => {
     if (currentCityIndex === 0) return;
     dispatch(resetLevelProgress(continent));
-    dispatch(increaseHP(3));
+    dispatch(increaseHP(fullHP));
     resetCityState({ resetIndex: true, keepIndex: true });
     onClose();
   };
@@ -44,7 +44,7 @@ export function HPModal({ visible, onClose, continent, currentCityIndex, resetCi
       <Text style={dialogStyles.body}>
         {'Watch an ad to restore '}
         <Icon name="heart" size={20} color="#ef4444" />{' '}
-        <Text style={{ fontWeight: 'bold', color: '#ef4444' }}>3 HP</Text>
+        <Text style={{ fontWeight: 'bold', color: '#ef4444' }}>{`${fullHP} HP`}</Text>
         {startOver.bodyEnd}
       </Text>
       <WatchAdButton status={status} onPress={showAd} />

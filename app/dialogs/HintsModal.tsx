@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { showRewardedAd } from '../../ads/rewarded';
-import { addHints } from '../../game/gameState';
+import { addHints, fullHints } from '../../game/gameState';
 import { Icon } from '../Icon';
 import { DialogButton, DialogFrame, dialogStyles, useAdStatusPolling, WatchAdButton } from './DialogFrame';
 
@@ -15,7 +15,7 @@ export function HintsModal({ visible, onClose }: HintsModalProps) {
   const status = useAdStatusPolling(visible);
 
   const onRewardEarned = () => {
-    dispatch(addHints(5));
+    dispatch(addHints(fullHints));
     onClose();
   };
 
@@ -28,7 +28,7 @@ export function HintsModal({ visible, onClose }: HintsModalProps) {
       <Text style={dialogStyles.body}>
         {'Need help guessing the capital city? Watch an ad to get '}
         <Icon name="bulb" size={20} color="#fb923c" />
-        <Text style={{ fontWeight: 'bold', color: '#fb923c' }}> 5 hints</Text>
+        <Text style={{ fontWeight: 'bold', color: '#fb923c' }}>{` ${fullHints} hints`}</Text>
         {' and make the game easier!'}
       </Text>
       <WatchAdButton status={status} onPress={showAd} />

@@ -1,7 +1,7 @@
 // The route table, built from the route files beside the root layout; each screen's code loads on first use.
 import type { ComponentType } from 'react';
 import { preloadable } from './preloadable';
-import { routeFromFileName, type RoutePattern } from './routes';
+import { routePatternFromFileName, type RoutePattern } from './routes';
 
 export interface Route extends RoutePattern {
   Screen: ComponentType;
@@ -16,7 +16,7 @@ const files = import.meta.glob<RouteModule>(['./index.tsx', './\\[*\\]/index.tsx
 export function buildRouteTable(loaders: Record<string, () => Promise<RouteModule>>): Route[] {
   const routes: Route[] = [];
   for (const [fileName, load] of Object.entries(loaders)) {
-    const pattern = routeFromFileName(fileName);
+    const pattern = routePatternFromFileName(fileName);
     if (!pattern) continue;
     const { Component, preload } = preloadable(load);
     routes.push({ ...pattern, Screen: Component, preload });

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { matchRoute, routeFromFileName } from './routes';
+import { matchRoute, routePatternFromFileName } from './routes';
 
-describe('route specs from file names', () => {
+describe('route patterns from file names', () => {
   test.each([
     { file: './index.tsx', key: './index', segments: [] },
     {
@@ -11,16 +11,18 @@ describe('route specs from file names', () => {
     },
     { file: './about.tsx', key: './about', segments: [{ kind: 'literal', text: 'about' }] },
   ])('$file', ({ file, key, segments }) => {
-    expect(routeFromFileName(file)).toEqual({ key, segments });
+    expect(routePatternFromFileName(file)).toEqual({ key, segments });
   });
 
   test.each(['./_layout.tsx', './shell/_private/index.tsx'])('%s is no route', (file) => {
-    expect(routeFromFileName(file)).toBeNull();
+    expect(routePatternFromFileName(file)).toBeNull();
   });
 });
 
 describe('matching addresses', () => {
-  const routes = ['./index.tsx', './[continent]/index.tsx', './about.tsx'].map((f) => routeFromFileName(f)!);
+  const routes = ['./index.tsx', './[continent]/index.tsx', './about.tsx'].map((f) =>
+    routePatternFromFileName(f)!,
+  );
   test.each([
     { path: '/', key: './index', params: {} },
     { path: '/europe', key: './[continent]/index', params: { continent: 'europe' } },

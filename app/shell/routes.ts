@@ -1,4 +1,4 @@
-// Route specs from route file names ("./index", "./[continent]/index"), and address matching against them.
+// Route patterns from route file names ("./index", "./[continent]/index"), and address matching against them.
 
 export type RouteSegment = { kind: 'literal'; text: string } | { kind: 'param'; name: string };
 
@@ -14,7 +14,7 @@ export interface RouteMatch {
 }
 
 /** The pattern a route file stands for; `_layout` and other files whose names begin with "_" are no routes. */
-export function routeFromFileName(fileName: string): RoutePattern | null {
+export function routePatternFromFileName(fileName: string): RoutePattern | null {
   const key = fileName.replace(/\.[jt]sx?$/, '');
   const parts = key.replace(/^\.\//, '').split('/');
   if (parts.at(-1) === 'index') parts.pop();
