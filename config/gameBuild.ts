@@ -6,9 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { brandColours } from './brand.ts';
 import { releaseProblems, releaseRefusal, settingsOnDevelopmentDefaults } from './releaseGuard.ts';
-
-export const brandColours = { primary: '#9f1239', background: '#3B1F2B' } as const;
 
 function commitId(): string {
   try {

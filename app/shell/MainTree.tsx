@@ -1,6 +1,7 @@
 // Everything after the loading screen. Loading this module creates the store and so begins the restore.
 import { SafeAreaView, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
+import { brandColours } from '../../config/brand';
 import { persistor, store } from '../../storage/store';
 import { CustomHeader } from './CustomHeader';
 import { HeaderVisibilityProvider } from './HeaderVisibility';
@@ -8,9 +9,6 @@ import { NavigationRoot, StackView } from './navigator';
 import { PersistenceGate, useFlushOnBackground } from './PersistenceGate';
 import { routeTable } from './routeTable';
 import { StatusBarSetting } from './StatusBarSetting';
-
-export const brandColor = '#9f1239';
-export const containerColor = '#3B1F2B';
 
 // The screens' code is fetched now, so the first screen is ready when the loading screen ends.
 for (const route of routeTable) void route.preload().catch(() => undefined);
@@ -22,7 +20,7 @@ export default function MainTree({ adsCanRun }: { adsCanRun: boolean }) {
       <PersistenceGate persistor={persistor}>
         <HeaderVisibilityProvider>
           <SafeAreaView style={styles.root}>
-            <StatusBarSetting style="light" backgroundColor={brandColor} translucent={false} />
+            <StatusBarSetting style="light" backgroundColor={brandColours.primary} translucent={false} />
             <NavigationRoot routes={routeTable}>
               <CustomHeader adsCanRun={adsCanRun} />
               <StackView />
@@ -35,5 +33,5 @@ export default function MainTree({ adsCanRun }: { adsCanRun: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: containerColor },
+  root: { flex: 1, backgroundColor: brandColours.background },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
+import { brandColours } from '../../config/brand';
 
 // Only the notice's own button, or the state it waits for, may end it.
 function ignoreCloseRequest(): void {}
@@ -30,7 +31,7 @@ export function NoticeFrame({ visible, title, children }: NoticeFrameProps) {
 export const noticeStyles = StyleSheet.create({
   body: { color: 'black', fontSize: 16, textAlign: 'center', marginTop: 8 },
   button: {
-    backgroundColor: '#9f1239',
+    backgroundColor: brandColours.primary,
     borderRadius: 10,
     paddingVertical: 12,
     paddingHorizontal: 24,

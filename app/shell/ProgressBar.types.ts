@@ -1,3 +1,5 @@
+import { brandColours } from '../../config/brand';
+
 export interface ProgressBarProps {
   /** The track's width in window units. */
   width: number;
@@ -10,7 +12,7 @@ export interface ProgressBarProps {
 export const progressBarLook = {
   height: 8,
   trackColor: '#e5e7eb',
-  fillColor: '#9f1239',
+  fillColor: brandColours.primary,
 } as const;
 
 // The track and the fill look the same on every platform; only how the fill moves differs.

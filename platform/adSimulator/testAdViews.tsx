@@ -5,9 +5,10 @@
  */
 import { useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { brandColours } from '../../config/brand';
 import type { SimNetworkName } from './simShared';
 
-const brand = '#9f1239';
+const brand = brandColours.primary;
 const ink = '#111827';
 const paper = '#ffffff';
 

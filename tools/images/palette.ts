@@ -1,6 +1,8 @@
+import { brandColours } from '../../config/brand';
+
 /** The game's two brand colours and the shades the pictures build from them. */
-export const crimson = '#9f1239';
-export const plum = '#3B1F2B';
+export const crimson = brandColours.primary;
+export const plum = brandColours.background;
 
 /** Land of the countries a picture is about; neighbours take different shades. */
 export const landShades = ['#e11d48', '#be123c', '#f43f5e', '#a3153f', '#fb7185'] as const;
