@@ -1,0 +1,106 @@
+// The game screen while a city is in play: counter, question, slots, tiles, buttons, toast and dialogs.
+import { useEffect, useRef, type ComponentType, type Ref } from 'react';
+import { Pressable, Text, useWindowDimensions, View, type ViewProps } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { GameRootState } from '../../game/gameState';
+import { CustomToast } from '../dialogs/CustomToast';
+import { HintsModal } from '../dialogs/HintsModal';
+import { HPModal } from '../dialogs/HPModal';
+import { InfoModal } from '../dialogs/InfoModal';
+import { Icon } from '../Icon';
+import { ButtonBar } from './ButtonBar';
+import { formatCounter, formatQuestionName, getGameLayout, getSlotSize } from './gameLayout';
+import { styles } from './gameStyles';
+import { AnswerRow, TileGrid } from './PuzzleRows';
+import type { CityPuzzleScreen } from './useCityPuzzle';
+
+/** What the browser hands a key handler; the toolkit's own types know no keyboard. */
+interface KeyEventLike {
+  key: string;
+  altKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
+type KeyboardViewProps = ViewProps & {
+  onKeyDownCapture?: (event: KeyEventLike) => void;
+  tabIndex?: -1 | 0;
+  ref?: Ref<View>;
+};
+
+const KeyboardView = View as ComponentType<KeyboardViewProps>;
+
+export function PlayView({ game, continent }: { game: CityPuzzleScreen; continent: string }) {
+  const window = useWindowDimensions();
+  const layout = getGameLayout(window);
+  const hints = useSelector((s: GameRootState) => s.game.hints);
+  const { puzzle, city } = game;
+  const slot = getSlotSize(window, puzzle.answerSlots.length);
+  const dialogOpen = game.hpModalVisible || game.hintsModalVisible || game.infoModalVisible;
+  const playArea = useRef<View>(null);
+
+  // Keys reach the play view while focus is inside it; it takes focus when it appears.
+  useEffect(() => {
+    playArea.current?.focus();
+  }, []);
+
+  const onKeyDownCapture = (event: KeyEventLike) => {
+    if (dialogOpen) return;
+    if (game.handleKey(event.key, event.altKey || event.ctrlKey || event.metaKey)) {
+      // Taken before a focused button sees it, so Enter on a tile guesses instead of pressing the tile.
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
+
+  return (
+    <>
+      <KeyboardView ref={playArea} tabIndex={-1} onKeyDownCapture={onKeyDownCapture} style={styles.screen}>
+        <View style={styles.box}>
+          <Text
+            style={[
+              styles.counter,
+              { fontSize: layout.counterFontSize, marginBottom: layout.counterMarginBottom },
+            ]}
+          >
+            {formatCounter(puzzle.currentCityIndex, game.list.length)}
+          </Text>
+          <View style={styles.questionCard}>
+            <Text style={styles.questionText}>
+              {`What is the name of ${formatQuestionName(city?.name ?? '')}'s capital city?`}
+            </Text>
+          </View>
+          <AnswerRow
+            puzzle={puzzle}
+            capital={city?.capitalCity ?? ''}
+            slot={slot}
+            onRemove={game.handleRemoveLetter}
+            rowRef={game.setAnswerRow}
+          />
+          <TileGrid puzzle={puzzle} layout={layout} onPress={game.handleLetterPress} />
+        </View>
+        <ButtonBar layout={layout} hints={hints} game={game} />
+        <Pressable
+          role="button"
+          aria-label="How it works"
+          onPress={game.openInfoModal}
+          style={styles.infoButton}
+        >
+          <Icon name="information" size={layout.infoIconSize} color="white" />
+        </Pressable>
+        <CustomToast visible={game.toast.visible} message={game.toast.message} type={game.toast.type} />
+      </KeyboardView>
+      <HPModal
+        visible={game.hpModalVisible}
+        onClose={game.closeHPModal}
+        continent={continent}
+        currentCityIndex={puzzle.currentCityIndex}
+        resetCityState={game.resetCityState}
+      />
+      <HintsModal visible={game.hintsModalVisible} onClose={game.closeHintsModal} />
+      <InfoModal visible={game.infoModalVisible} onClose={game.closeInfoModal} />
+    </>
+  );
+}

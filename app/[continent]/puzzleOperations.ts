@@ -1,0 +1,136 @@
+/**
+ * The city puzzle's operations as the game screen runs them: each step's actions are dispatched, then its outcomes
+ * carried out in order.
+ */
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { Country } from '../../game/catalogue';
+import {
+  handleGuess,
+  handleLetterPress,
+  handleRemoveLetter,
+  handleUseHint,
+  resetCityState,
+  resetGuess,
+  type CityPuzzle,
+  type PuzzleContext,
+  type PuzzleOutcome,
+  type PuzzleStep,
+  type ResetCityOptions,
+} from '../../game/cityPuzzle';
+import { resetLevelProgress } from '../../game/gameState';
+import { keyCommand } from './keyboard';
+
+export const incompleteGuessMessage = 'Please complete the word before guessing!';
+
+/** The part of the answer row's scroller this hook drives. */
+export interface AnswerRowHandle {
+  scrollToEnd(options?: { animated?: boolean }): void;
+}
+
+/** What the screen's parts reach of its state; the hook that holds the state hands them out. */
+export interface ScreenHandles {
+  continent: string;
+  list: readonly Country[];
+  dispatch(action: UnknownAction): void;
+  /** The game state the puzzle reads, as it is now. */
+  context(): PuzzleContext;
+  /** The puzzle as it is now, also between drawings. */
+  puzzle(): CityPuzzle;
+  setPuzzle(puzzle: CityPuzzle): void;
+  /** A timer that is never cancelled and does nothing once the screen is gone. */
+  later(ms: number, effect: () => void): void;
+  isAlive(): boolean;
+  setLoadingOverlay(shown: boolean): void;
+  openHPModal(): void;
+  openHintsModal(): void;
+  openInfoModal(): void;
+  showToastMessage(type: string, text: string): void;
+  hideToast(): void;
+  scrollAnswerRowToEnd(): void;
+}
+
+export interface PuzzleOperations {
+  run(step: PuzzleStep): void;
+  handleLetterPress(character: string, tile: number): void;
+  handleRemoveLetter(slot: number): void;
+  resetGuess(): void;
+  handleUseHint(): void;
+  handlePlay(): void;
+  resetCityState(options: ResetCityOptions): void;
+  handleResetContinent(): void;
+  handleKey(key: string, modified: boolean): boolean;
+}
+
+export function createPuzzleOperations(
+  screen: ScreenHandles,
+  onCorrectAnswer: (isLastCity: boolean) => void,
+): PuzzleOperations {
+  const carryOut = (outcome: PuzzleOutcome) => {
+    switch (outcome.kind) {
+      case 'toast':
+        screen.showToastMessage(outcome.type, outcome.text);
+        break;
+      case 'hideToast':
+        screen.hideToast();
+        break;
+      case 'openHPModal':
+        screen.openHPModal();
+        break;
+      case 'openHintsModal':
+        screen.openHintsModal();
+        break;
+      case 'scrollAnswerRowToEnd':
+        screen.later(outcome.delayMs, screen.scrollAnswerRowToEnd);
+        break;
+      case 'correctAnswer':
+        onCorrectAnswer(outcome.isLastCity);
+        break;
+    }
+  };
+
+  const run = (step: PuzzleStep) => {
+    screen.setPuzzle(step.puzzle);
+    for (const action of step.actions) screen.dispatch(action);
+    for (const outcome of step.outcomes) carryOut(outcome);
+  };
+
+  const letter = (character: string, tile: number) =>
+    run(handleLetterPress(screen.puzzle(), screen.context(), character, tile));
+  const remove = (slot: number) => run(handleRemoveLetter(screen.puzzle(), slot));
+
+  const handlePlay = () => {
+    const p = screen.puzzle();
+    if (p.answerSlots.includes('')) screen.showToastMessage('error', incompleteGuessMessage);
+    else run(handleGuess(p, screen.context()));
+  };
+
+  return {
+    run,
+    handleLetterPress: letter,
+    handleRemoveLetter: remove,
+    resetGuess: () => run(resetGuess(screen.puzzle())),
+    handleUseHint: () => run(handleUseHint(screen.puzzle(), screen.context())),
+    handlePlay,
+    resetCityState: (options) => run(resetCityState(screen.puzzle(), screen.context(), options)),
+    handleResetContinent: () => {
+      screen.dispatch(resetLevelProgress(screen.continent));
+      run(resetCityState(screen.puzzle(), screen.context(), { resetIndex: true }));
+    },
+    handleKey: (key, modified) => {
+      const command = keyCommand(screen.puzzle(), key, modified);
+      switch (command.kind) {
+        case 'guess':
+          handlePlay();
+          return true;
+        case 'remove':
+          remove(command.slot);
+          return true;
+        case 'letter':
+          letter(command.character, command.tile);
+          return true;
+        default:
+          return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,73 @@
+/**
+ * What the root layout starts and attaches: the start-up sequence once, the consent request at the loading screen's
+ * end, the `adsCanRun` flag set by the ad start-up, and the foreground app-open handler while ads can run. Each part
+ * loads behind the loading screen; a part that fails to load is reported and the shell carries on without it.
+ */
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+import { devError } from '../../platform/diagnostics';
+import { onResetForTests } from '../../platform/serviceSlot';
+import { loadAdStartup, loadAppOpen, loadStartUp } from './launch';
+
+let startedUp = false;
+onResetForTests(() => {
+  startedUp = false;
+});
+
+/** The start-up call: made once per process, its completion not awaited. */
+export function startUpOnce(): void {
+  if (startedUp) return;
+  startedUp = true;
+  void loadStartUp()
+    .then(({ initializeApp }) => initializeApp())
+    .catch((error: unknown) => devError('layout: start-up failed', error));
+}
+
+/** The loading screen's end call. */
+export function showConsentDialog(): Promise<void> {
+  return loadAdStartup()
+    .then(({ requestConsent }) => requestConsent())
+    .catch((error: unknown) => devError('layout: consent request failed', error));
+}
+
+/** `adsCanRun`, as the ad start-up sets it, with the app-state subscription held while it is true. */
+export function useAdsCanRun(): boolean {
+  const [adsCanRun, setAdsCanRun] = useState(false);
+  const [initialAppState] = useState(() => AppState.currentState);
+
+  useEffect(() => {
+    let live = true;
+    void loadAppOpen()
+      .then(({ setInitialAppState }) => {
+        if (live) setInitialAppState(initialAppState);
+      })
+      .catch((error: unknown) => devError('layout: app-open handler failed to load', error));
+    void loadAdStartup()
+      .then(({ setAdsCanRunListener }) => {
+        if (live) setAdsCanRunListener(setAdsCanRun);
+      })
+      .catch((error: unknown) => devError('layout: ad start-up failed to load', error));
+    return () => {
+      live = false;
+      void loadAdStartup().then(({ setAdsCanRunListener }) => setAdsCanRunListener(null));
+    };
+  }, [initialAppState]);
+
+  useEffect(() => {
+    if (!adsCanRun) return;
+    let live = true;
+    let subscription: { remove(): void } | null = null;
+    void loadAppOpen().then(({ handleAppStateChange }) => {
+      if (!live) return;
+      subscription = AppState.addEventListener('change', (next) => {
+        void handleAppStateChange(next);
+      });
+    });
+    return () => {
+      live = false;
+      subscription?.remove();
+    };
+  }, [adsCanRun]);
+
+  return adsCanRun;
+}
