@@ -8,6 +8,7 @@ import {
   buildPuzzle,
   createCityPuzzle,
   decoyCountFor,
+  findFreeTile,
   getAnswerWords,
   getCityInPlay,
   handleGuess,
@@ -68,12 +69,8 @@ function fixture(normalizedAnswer: string, letterPool: string[]): CityPuzzle {
   };
 }
 
-function freeTile(p: CityPuzzle, c: string): number {
-  return p.letterPool.findIndex((t, i) => t === c && !p.usedTiles.includes(i));
-}
-
 function tap(p: CityPuzzle, c: string, ctx = context()): PuzzleStep {
-  return handleLetterPress(p, ctx, c, freeTile(p, c));
+  return handleLetterPress(p, ctx, c, findFreeTile(p, c));
 }
 
 function typeAll(p: CityPuzzle, text: string): CityPuzzle {

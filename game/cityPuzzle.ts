@@ -218,6 +218,11 @@ function scrollFor(puzzle: CityPuzzle, slot: number): PuzzleOutcome[] {
   return slot >= Math.floor((7 * puzzle.answerSlots.length) / 10) ? [scroll] : [];
 }
 
+/** The lowest pool position whose tile carries `character` and is not taken, or -1. */
+export function findFreeTile(puzzle: CityPuzzle, character: string): number {
+  return puzzle.letterPool.findIndex((c, i) => c === character && !puzzle.usedTiles.includes(i));
+}
+
 function isFreeTile(puzzle: CityPuzzle, character: string, tile: number): boolean {
   return puzzle.letterPool[tile] === character && !puzzle.usedTiles.includes(tile);
 }
@@ -266,7 +271,7 @@ export function handleUseHint(puzzle: CityPuzzle, context: PuzzleContext): Puzzl
   if (candidates.length === 0) return step(puzzle, [toast(allLettersFilledMessage)]);
   const slot = candidates[(context.random ?? defaultRandom)(candidates.length)] as number;
   const c = Array.from(puzzle.normalizedAnswer)[slot] ?? '';
-  const tile = puzzle.letterPool.findIndex((t, i) => t === c && !puzzle.usedTiles.includes(i));
+  const tile = findFreeTile(puzzle, c);
   return step(
     {
       ...puzzle,

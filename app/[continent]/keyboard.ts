@@ -1,11 +1,9 @@
 // Keyboard play for desktop browsers, mapped onto the same operations as taps.
-import type { CityPuzzle } from '../../game/cityPuzzle';
+import { findFreeTile, type CityPuzzle } from '../../game/cityPuzzle';
 
 /** The first free tile that carries the typed character (compared upper-cased), or -1. */
-export function findFreeTile(puzzle: CityPuzzle, key: string): number {
-  if (Array.from(key).length !== 1) return -1;
-  const character = key.toUpperCase();
-  return puzzle.letterPool.findIndex((c, i) => c === character && !puzzle.usedTiles.includes(i));
+function tileForKey(puzzle: CityPuzzle, key: string): number {
+  return Array.from(key).length === 1 ? findFreeTile(puzzle, key.toUpperCase()) : -1;
 }
 
 /** The last filled slot that a tap could empty (hinted slots cannot be), or -1. */
@@ -30,7 +28,7 @@ export function keyCommand(puzzle: CityPuzzle, key: string, modified: boolean): 
     const slot = lastRemovableSlot(puzzle);
     return slot < 0 ? { kind: 'none' } : { kind: 'remove', slot };
   }
-  const tile = findFreeTile(puzzle, key);
+  const tile = tileForKey(puzzle, key);
   if (tile < 0) return { kind: 'none' };
   return { kind: 'letter', character: puzzle.letterPool[tile] ?? '', tile };
 }

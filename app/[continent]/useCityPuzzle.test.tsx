@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getCountryList } from '../../game/catalogue';
-import { normalizeAnswer, wrongCityMessage, type CityPuzzle } from '../../game/cityPuzzle';
+import { findFreeTile, normalizeAnswer, wrongCityMessage, type CityPuzzle } from '../../game/cityPuzzle';
 import {
   gameReducer,
   gameStatsMiddleware,
@@ -77,8 +77,7 @@ async function settle(ms = 0) {
 function type(s: () => CityPuzzleScreen, text: string) {
   for (const c of Array.from(text)) {
     const p = s().puzzle;
-    const tile = p.letterPool.findIndex((t, i) => t === c && !p.usedTiles.includes(i));
-    act(() => s().handleLetterPress(c, tile));
+    act(() => s().handleLetterPress(c, findFreeTile(p, c)));
   }
 }
 

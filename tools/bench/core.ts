@@ -3,6 +3,7 @@ import { getCountryList } from '../../game/catalogue';
 import {
   buildPuzzle,
   createCityPuzzle,
+  findFreeTile,
   getCityInPlay,
   handleGuess,
   handleLetterPress,
@@ -54,10 +55,6 @@ function apply(play: Play, step: PuzzleStep): void {
   }
 }
 
-function freeTile(puzzle: CityPuzzle, character: string): number {
-  return puzzle.letterPool.findIndex((c, i) => c === character && !puzzle.usedTiles.includes(i));
-}
-
 /** Per city: one hint, one wrong tile taken back, the rest of the letters, one wrong guess, the right guess. */
 function playWorld(): Play {
   const continent = 'world';
@@ -86,7 +83,7 @@ function playWorld(): Play {
       slot = play.puzzle.answerSlots.indexOf('')
     ) {
       const c = answer[slot] ?? '';
-      apply(play, handleLetterPress(play.puzzle, context(), c, freeTile(play.puzzle, c)));
+      apply(play, handleLetterPress(play.puzzle, context(), c, findFreeTile(play.puzzle, c)));
     }
     const guess = handleGuess(play.puzzle, context());
     apply(play, guess);
