@@ -12,7 +12,8 @@ export default defineConfig({
   resolve: {
     // The UI is written against the React Native API; in the browser react-native-web draws it.
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
-    // `platform/name` resolves to the browser implementation `name.web.ts`, as a phone bundler picks `.native.ts`.
+    // A platform module's `./impl/name` and the app's `.web.tsx` variants resolve to the browser's `.web` files, as a
+    // phone bundler picks `.native` ones.
     extensions: ['.web.tsx', '.web.ts', '.mjs', '.js', '.mts', '.ts', '.jsx', '.tsx', '.json'],
   },
   define: {
@@ -39,7 +40,7 @@ export default defineConfig({
           groups: [
             {
               name: 'simulatedAds',
-              test: /[\\/]platform[\\/](adSimulator[\\/]|(impl[\\/])?adNetworks\.web)/,
+              test: /[\\/]platform[\\/](adSimulator[\\/]|impl[\\/]adNetworks\.web)/,
             },
           ],
         },

@@ -1,9 +1,10 @@
 /**
- * The one way a platform service is reached and replaced. Each service's implementation file (`name.web.ts`, a
- * phone build's `name.native.ts`) makes a slot with the factory of its implementation and exports the slot's
- * `get` as the service accessor (`secureStore()`) and its `set` as the seam tests use (`setSecureStore(fake)`):
+ * The one way a platform service is reached and replaced. Each service's neutral module (`name.ts`) makes a slot
+ * with the factory of the build's implementation (`impl/name.web.ts`, a phone build's `impl/name.native.ts`) and
+ * exports the slot's `get` as the service accessor (`secureStore()`) and its `set` as the seam tests use
+ * (`setSecureStore(fake)`):
  *
- *   const slot = serviceSlot(() => createBrowserSecureStore());
+ *   const slot = serviceSlot<SecureKeyValueStore>(createSecureStoreService);
  *   export const secureStore = slot.get;
  *   export const setSecureStore = slot.set;
  *

@@ -6,7 +6,8 @@ import { installFakeClock } from '../platform/clock.fake';
 import { installFakeDeviceInfo, type FakeDeviceInfo } from '../platform/deviceInfo.fake';
 import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
 import { installFakeHttpClient, type FakeHttpClient } from '../platform/http.fake';
-import { createBrowserSecureStore, secureStore, setSecureStore } from '../platform/secureStore';
+import { createBrowserSecureStore } from '../platform/impl/secureStore.web';
+import { secureStore, setSecureStore } from '../platform/secureStore';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore.fake';
 import { generateEventId, generateEventName, generateHash, type PostbackPayload, updateStats } from './stats';
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
-import { createBrowserSecureStore, setSecureStore } from '../platform/secureStore';
+import { createBrowserSecureStore } from '../platform/impl/secureStore.web';
+import { setSecureStore } from '../platform/secureStore';
 import { installFakeSecureStore, type MemoryStore, type StoreOp } from '../platform/secureStore.fake';
 import { storageAdapter } from './storageAdapter';
 

@@ -1,4 +1,4 @@
-// Builds the journeys' harness pages from the repository root, resolving `platform/name` as the game does.
+// Builds the journeys' harness pages from the repository root, resolving `.web` files as the game does.
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
 

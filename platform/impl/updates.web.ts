@@ -4,8 +4,7 @@
  * over and reloads the page, which the new worker then serves. The worker never takes over on its own.
  */
 import { Workbox } from 'workbox-window';
-import { serviceSlot } from './serviceSlot';
-import type { UpdateService } from './updates.types';
+import type { UpdateService } from '../updates.types';
 
 export interface BrowserUpdateOptions {
   scriptUrl: string;
@@ -86,12 +85,11 @@ export function createBrowserUpdates(options: BrowserUpdateOptions): UpdateServi
   };
 }
 
-const slot = serviceSlot(() =>
-  createBrowserUpdates({
+/** The build's service worker, registered only in a production build. */
+export function createUpdatesService(): UpdateService {
+  return createBrowserUpdates({
     scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
     scope: import.meta.env.BASE_URL,
     enabled: import.meta.env.PROD,
-  }),
-);
-export const updates = slot.get;
-export const setUpdates = slot.set;
+  });
+}

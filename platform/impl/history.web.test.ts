@@ -1,9 +1,9 @@
 import { expect, test, vi } from 'vitest';
-import { createBrowserHistory } from './history.web';
+import { createHistoryService } from './history.web';
 
 test('moves through the session history and hears the moves it did not make', async () => {
   window.history.replaceState(null, '', '/?x=1');
-  const history = createBrowserHistory();
+  const history = createHistoryService();
   expect(history.current()).toEqual({ pathname: '/', search: '?x=1', record: null });
   history.replace('/?x=1', { stack: ['/'] });
   history.push('/europe', { stack: ['/', '/europe'] });

@@ -1,15 +1,13 @@
 import { entries, get, set } from 'idb-keyval';
-import { describe, expect, test, vi } from 'vitest';
-import { recordDiagnostics } from './diagnostics.fake';
-import { databaseStore } from './indexedDb';
+import { describe, expect, test } from 'vitest';
+import { recordDiagnostics } from '../diagnostics.fake';
+import { databaseStore } from '../indexedDb';
 import {
   createBrowserInstallReferrer,
   installReferrerDatabase,
   referrerFromSearch,
-  rememberInstallReferrer,
-} from './installReferrer';
-import { installFakeInstallReferrer } from './installReferrer.fake';
-import { isSealedRecord, type SealedRecord } from './sealing';
+} from './installReferrer.web';
+import { isSealedRecord, type SealedRecord } from '../sealing';
 
 let n = 0;
 const freshDatabase = () => `referrer-${++n}`;
@@ -96,17 +94,4 @@ describe('install referrer stand-in', () => {
     expect(await launch(db, '?referrer=x')).toEqual({ installReferrer: 'x' });
     expect(await launch(db, '')).toEqual({ installReferrer: 'x' });
   });
-});
-
-test('keeping the referrer at start reports a failure instead of dropping it', async () => {
-  const diagnostics = recordDiagnostics();
-  const referrer = installFakeInstallReferrer();
-  referrer.failure = new Error('database closed');
-  rememberInstallReferrer();
-  await vi.waitFor(() =>
-    expect(diagnostics.messages('error')).toEqual([
-      "install referrer: keeping the first visit's referrer failed",
-    ]),
-  );
-  expect(referrer.calls).toBe(1);
 });

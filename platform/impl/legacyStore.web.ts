@@ -1,10 +1,7 @@
 // Browser stand-in for the older unencrypted store: the page's localStorage.
-import type { LegacyKeyValueStore } from './legacyStore.types';
-import { serviceSlot } from './serviceSlot';
+import type { LegacyKeyValueStore } from '../legacyStore.types';
 
-export type { LegacyKeyValueStore };
-
-function browserLegacyStore(): LegacyKeyValueStore {
+export function createLegacyStoreService(): LegacyKeyValueStore {
   return {
     keys: async () => {
       const out: string[] = [];
@@ -18,10 +15,3 @@ function browserLegacyStore(): LegacyKeyValueStore {
     remove: async (key) => window.localStorage.removeItem(key),
   };
 }
-
-const slot = serviceSlot(browserLegacyStore);
-
-export const legacyStore = slot.get;
-
-/** Puts another implementation in place (tests); null restores localStorage. */
-export const setLegacyStore = slot.set;

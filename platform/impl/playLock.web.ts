@@ -3,11 +3,8 @@
  * BroadcastChannel; the holder finishes its last saves and lets go, and only then is the newcomer granted the lock,
  * so it starts from the latest save. A holder that does not answer in time has the lock stolen.
  */
-import { devError } from './diagnostics';
-import type { PlayLock } from './playLock.types';
-import { serviceSlot } from './serviceSlot';
-
-export type { PlayLock };
+import { devError } from '../diagnostics';
+import type { PlayLock } from '../playLock.types';
 
 export const playLockName = 'capitals-quiz:play';
 const takeMessage = 'take';
@@ -146,9 +143,7 @@ export function createBrowserPlayLock(platform: PlayLockPlatform = browserPlatfo
   };
 }
 
-const slot = serviceSlot<PlayLock>(() => createBrowserPlayLock());
-
-export const playLock = slot.get;
-
-/** Puts another implementation in place (tests); null restores the browser's. */
-export const setPlayLock = slot.set;
+/** Over the browser's Web Locks and BroadcastChannel. */
+export function createPlayLockService(): PlayLock {
+  return createBrowserPlayLock();
+}

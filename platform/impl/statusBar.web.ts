@@ -1,9 +1,6 @@
 // The status bar stand-in: the page's theme colour, which the browser paints its own bars with.
-import { devError } from './diagnostics';
-import { serviceSlot } from './serviceSlot';
-import type { StatusBar, StatusBarLook } from './statusBar.types';
-
-export type { StatusBar, StatusBarLook };
+import { devError } from '../diagnostics';
+import type { StatusBar } from '../statusBar.types';
 
 function themeColorMeta(): HTMLMetaElement {
   const found = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -14,7 +11,7 @@ function themeColorMeta(): HTMLMetaElement {
   return meta;
 }
 
-export function createBrowserStatusBar(): StatusBar {
+export function createStatusBarService(): StatusBar {
   return {
     set: (look) => {
       try {
@@ -28,7 +25,3 @@ export function createBrowserStatusBar(): StatusBar {
     },
   };
 }
-
-const slot = serviceSlot(createBrowserStatusBar);
-export const statusBar = slot.get;
-export const setStatusBar = slot.set;

@@ -1,13 +1,9 @@
 import { createStore, del, entries, set } from 'idb-keyval';
 import { describe, expect, test, vi } from 'vitest';
-import { recordDiagnostics } from './diagnostics.fake';
-import {
-  createBrowserSecureStore,
-  secureStore,
-  secureStoreDatabases,
-  setSecureStore,
-  type SealedRecord,
-} from './secureStore';
+import { recordDiagnostics } from '../diagnostics.fake';
+import type { SealedRecord } from '../sealing';
+import { secureStore, setSecureStore } from '../secureStore';
+import { createBrowserSecureStore, secureStoreDatabases } from './secureStore.web';
 
 let n = 0;
 function freshNames() {
@@ -208,7 +204,7 @@ test('asks for persistent storage once', async () => {
   vi.stubGlobal('navigator', { ...navigator, storage: { persist } });
   vi.resetModules();
   try {
-    const fresh = await import('./secureStore');
+    const fresh = await import('./secureStore.web');
     const store = fresh.createBrowserSecureStore(freshNames());
     await store.set('a', '1');
     await store.get('a');

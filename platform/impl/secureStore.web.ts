@@ -1,13 +1,11 @@
 // Browser stand-in for the encrypted per-app store: AES-GCM under a non-extractable key kept in IndexedDB.
 import { del, get, set, type UseStore } from 'idb-keyval';
-import { devError, devLog } from './diagnostics';
-import { databaseStore } from './indexedDb';
-import { createKeyedQueue } from './keyedQueue';
-import { isSealedRecord, keptKey, seal, unseal, type SealedRecord } from './sealing';
-import type { SecureKeyValueStore } from './secureStore.types';
-import { onResetForTests, serviceSlot } from './serviceSlot';
-
-export type { SecureKeyValueStore, SealedRecord };
+import { devError, devLog } from '../diagnostics';
+import { databaseStore } from '../indexedDb';
+import { createKeyedQueue } from '../keyedQueue';
+import { isSealedRecord, keptKey, seal, unseal } from '../sealing';
+import type { SecureKeyValueStore } from '../secureStore.types';
+import { onResetForTests } from '../serviceSlot';
 
 /** Where the stand-in keeps its data; apart from every other database so nothing else ever moves it. */
 export const secureStoreDatabases = {
@@ -93,10 +91,7 @@ export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}
   };
 }
 
-const slot = serviceSlot<SecureKeyValueStore>(() => createBrowserSecureStore());
-
-/** The process-wide store: the browser stand-in unless another was put in place. */
-export const secureStore = slot.get;
-
-/** Puts another implementation in place (tests); null restores the browser stand-in. */
-export const setSecureStore = slot.set;
+/** The store over the game's own databases. */
+export function createSecureStoreService(): SecureKeyValueStore {
+  return createBrowserSecureStore();
+}

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createWebAlertService } from './alert.web';
-import type { AlertService } from './alert.types';
+import type { AlertService } from '../alert.types';
 
 let app: HTMLElement;
 let outside: HTMLButtonElement;

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { recordDiagnostics } from './diagnostics.fake';
-import { createLockQueue, keyedLock, lockNamePrefix } from './keyedLock';
+import { recordDiagnostics } from '../diagnostics.fake';
+import { keyedLock } from '../keyedLock';
+import { createLockQueue, lockNamePrefix } from './keyedLock.web';
 
 /** A lock manager shared by several "tabs": exclusive locks granted in request order, per name. */
 function sharedLockManager() {

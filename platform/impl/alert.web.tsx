@@ -5,9 +5,8 @@
 import { useEffect, useId, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { devError } from './diagnostics';
-import { serviceSlot } from './serviceSlot';
-import type { AlertButton, AlertOptions, AlertService } from './alert.types';
+import { devError } from '../diagnostics';
+import type { AlertButton, AlertOptions, AlertService } from '../alert.types';
 
 export interface AlertBoxProps {
   title: string;
@@ -171,9 +170,10 @@ export function createWebAlertService({ appRoot }: WebAlertOptions): AlertServic
   };
 }
 
-const slot = serviceSlot(() => createWebAlertService({ appRoot: () => document.getElementById('root') }));
-export const alertService = slot.get;
-export const setAlertService = slot.set;
+/** The alert drawn over the game's root element. */
+export function createAlertService(): AlertService {
+  return createWebAlertService({ appRoot: () => document.getElementById('root') });
+}
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { createBrowserStatusBar } from './statusBar.web';
+import { createStatusBarService } from './statusBar.web';
 
 const meta = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
 
@@ -7,10 +7,10 @@ afterEach(() => meta()?.remove());
 
 test('sets the page theme colour, making the tag when the page has none', () => {
   expect(meta()).toBeNull();
-  createBrowserStatusBar().set({ style: 'light', backgroundColor: '#9f1239', translucent: false });
+  createStatusBarService().set({ style: 'light', backgroundColor: '#9f1239', translucent: false });
   expect(meta()?.content).toBe('#9f1239');
   expect(meta()?.dataset.style).toBe('light');
-  createBrowserStatusBar().set({ style: 'dark', backgroundColor: '#ffffff', translucent: false });
+  createStatusBarService().set({ style: 'dark', backgroundColor: '#ffffff', translucent: false });
   expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
   expect(meta()?.content).toBe('#ffffff');
 });

@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { httpClient } from './http';
+import { httpClient } from '../http';
 
 let base = '';
 const seen: IncomingMessage[] = [];

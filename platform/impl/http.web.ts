@@ -1,11 +1,8 @@
 // The browser's HTTP client: fetch.
-import { devLog } from './diagnostics';
-import type { HttpClient } from './http.types';
-import { serviceSlot } from './serviceSlot';
+import { devLog } from '../diagnostics';
+import type { HttpClient } from '../http.types';
 
-export type { HttpClient };
-
-function fetchClient(): HttpClient {
+export function createHttpService(): HttpClient {
   return {
     async get(url, headerName, headerValue) {
       // keepalive: a postback sent just before the page closes still goes out.
@@ -23,10 +20,3 @@ function fetchClient(): HttpClient {
     },
   };
 }
-
-const slot = serviceSlot(fetchClient);
-
-export const httpClient = slot.get;
-
-/** Puts another client in place (tests); null restores the fetch client. */
-export const setHttpClient = slot.set;

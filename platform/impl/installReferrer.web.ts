@@ -1,13 +1,9 @@
 // Install-referrer stand-in: the `referrer` parameter of the first visit's address, kept sealed for the installation.
 import type { UseStore } from 'idb-keyval';
-import { devError } from './diagnostics';
-import { databaseStore } from './indexedDb';
-import type { InstallReferrerDetails, InstallReferrerService } from './installReferrer.types';
-import { keptUntilFailure } from './keptUntilFailure';
-import { keepSealedOnce, keptKey } from './sealing';
-import { serviceSlot } from './serviceSlot';
-
-export type { InstallReferrerDetails, InstallReferrerService };
+import { databaseStore } from '../indexedDb';
+import type { InstallReferrerService } from '../installReferrer.types';
+import { keptUntilFailure } from '../keptUntilFailure';
+import { keepSealedOnce, keptKey } from '../sealing';
 
 export const installReferrerDatabase = {
   database: 'installReferrer',
@@ -48,21 +44,7 @@ export function createBrowserInstallReferrer(options: BrowserInstallReferrerOpti
 // Taken when the code first loads, before any navigation can rewrite the address.
 const landingSearch = typeof window === 'undefined' ? '' : window.location.search;
 
-const slot = serviceSlot<InstallReferrerService>(() => createBrowserInstallReferrer({ landingSearch }));
-
-export const installReferrer = slot.get;
-
-/** Puts another service in place (tests); null restores the browser stand-in. */
-export const setInstallReferrer = slot.set;
-
-/**
- * Records the first visit's referrer at once, so a launch that ends before the capture runs does not lose it.
- * Never rejects; a failure is reported and leaves the next ask to try again.
- */
-export function rememberInstallReferrer(): void {
-  installReferrer()
-    .getInstallReferrer()
-    .catch((error: unknown) =>
-      devError("install referrer: keeping the first visit's referrer failed", error),
-    );
+/** The referrer of the address this page was first loaded from. */
+export function createInstallReferrerService(): InstallReferrerService {
+  return createBrowserInstallReferrer({ landingSearch });
 }

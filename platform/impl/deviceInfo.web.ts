@@ -1,12 +1,9 @@
 // Device-identifier stand-in: a random identifier made once per installation and kept sealed in IndexedDB.
 import type { UseStore } from 'idb-keyval';
-import type { DeviceInfoService } from './deviceInfo.types';
-import { databaseStore } from './indexedDb';
-import { keptUntilFailure } from './keptUntilFailure';
-import { keepSealedOnce, keptKey } from './sealing';
-import { serviceSlot } from './serviceSlot';
-
-export type { DeviceInfoService };
+import type { DeviceInfoService } from '../deviceInfo.types';
+import { databaseStore } from '../indexedDb';
+import { keptUntilFailure } from '../keptUntilFailure';
+import { keepSealedOnce, keptKey } from '../sealing';
 
 // The stand-in's own database, apart from the game's stores, so no migration ever moves it.
 const databaseName = 'device-info';
@@ -40,9 +37,7 @@ export function createBrowserDeviceInfo(
   return { getUniqueId: uniqueId };
 }
 
-const slot = serviceSlot<DeviceInfoService>(() => createBrowserDeviceInfo());
-
-export const deviceInfo = slot.get;
-
-/** Puts another service in place (tests); null restores the browser stand-in. */
-export const setDeviceInfo = slot.set;
+/** The identifier kept in the stand-in's own database. */
+export function createDeviceInfoService(): DeviceInfoService {
+  return createBrowserDeviceInfo();
+}

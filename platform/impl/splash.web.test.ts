@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { createBrowserSplash, splashElementId } from './splash.web';
+import { createSplashService, splashElementId } from './splash.web';
 
 function drawSplash(): void {
   const el = document.createElement('div');
@@ -17,7 +17,7 @@ test.each([
   'held $held: still up after the first drawing $afterDrawing, gone once hidden',
   ({ held, afterDrawing }) => {
     drawSplash();
-    const splash = createBrowserSplash();
+    const splash = createSplashService();
     if (held) splash.preventAutoHide();
     splash.appDrawn();
     expect(shown()).toBe(afterDrawing);

@@ -1,13 +1,10 @@
 // The system splash stand-in: the element that index.html draws over the page before any script runs.
-import { devError } from './diagnostics';
-import { serviceSlot } from './serviceSlot';
-import type { SystemSplash } from './splash.types';
-
-export type { SystemSplash };
+import { devError } from '../diagnostics';
+import type { SystemSplash } from '../splash.types';
 
 export const splashElementId = 'system-splash';
 
-export function createBrowserSplash(): SystemSplash {
+export function createSplashService(): SystemSplash {
   let held = false;
   const hide = () => {
     try {
@@ -26,7 +23,3 @@ export function createBrowserSplash(): SystemSplash {
     },
   };
 }
-
-const slot = serviceSlot(createBrowserSplash);
-export const systemSplash = slot.get;
-export const setSystemSplash = slot.set;

@@ -1,10 +1,7 @@
 // Per-key serialisation across every tab of the game: Web Locks where the browser has them, else within the page.
-import { devLog } from './diagnostics';
-import { createKeyedQueue } from './keyedQueue';
-import type { KeyedQueue } from './keyedLock.types';
-import { serviceSlot } from './serviceSlot';
-
-export type { KeyedQueue };
+import { devLog } from '../diagnostics';
+import { createKeyedQueue } from '../keyedQueue';
+import type { KeyedQueue } from '../keyedLock.types';
 
 /** Lock names are shared by every page of the origin; the prefix keeps the game's apart from anything else. */
 export const lockNamePrefix = 'capitals-quiz:key:';
@@ -46,9 +43,7 @@ export function createLockQueue(locks: LockRequester | null = browserLocks()): K
   };
 }
 
-const slot = serviceSlot<KeyedQueue>(() => createLockQueue());
-
-export const keyedLock = slot.get;
-
-/** Puts another implementation in place (tests); null restores the browser's. */
-export const setKeyedLock = slot.set;
+/** The browser's Web Locks where it has them. */
+export function createKeyedLockService(): KeyedQueue {
+  return createLockQueue();
+}

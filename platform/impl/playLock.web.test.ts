@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createBrowserPlayLock, playLockName, type PlayLockPlatform } from './playLock';
+import { createBrowserPlayLock, playLockName, type PlayLockPlatform } from './playLock.web';
 
 /** One exclusive lock shared by the "tabs", with the request options the play lock uses. */
 function sharedLocks() {

@@ -1,16 +1,13 @@
 // The browser's own session history through the History API.
-import { devError } from './diagnostics';
-import type { HistoryEntry, NavigationHistory } from './history.types';
-import { serviceSlot } from './serviceSlot';
-
-export type { HistoryEntry, NavigationHistory };
+import { devError } from '../diagnostics';
+import type { HistoryEntry, NavigationHistory } from '../history.types';
 
 function currentEntry(): HistoryEntry {
   const { pathname, search } = window.location;
   return { pathname: pathname || '/', search, record: (window.history.state as unknown) ?? null };
 }
 
-export function createBrowserHistory(): NavigationHistory {
+export function createHistoryService(): NavigationHistory {
   return {
     current: currentEntry,
     push: (url, record) => {
@@ -35,7 +32,3 @@ export function createBrowserHistory(): NavigationHistory {
     },
   };
 }
-
-const slot = serviceSlot(createBrowserHistory);
-export const navigationHistory = slot.get;
-export const setNavigationHistory = slot.set;

@@ -1,8 +1,8 @@
 import { entries, get, set, type UseStore } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
-import { createBrowserDeviceInfo, makeRandomId } from './deviceInfo';
-import { databaseStore } from './indexedDb';
-import { isSealedRecord, type SealedRecord } from './sealing';
+import { createBrowserDeviceInfo, makeRandomId } from './deviceInfo.web';
+import { databaseStore } from '../indexedDb';
+import { isSealedRecord, type SealedRecord } from '../sealing';
 
 let dbCount = 0;
 const freshDatabase = () => databaseStore(`device-info-test-${++dbCount}`, 'device');

@@ -1,0 +1,117 @@
+// Checks the project's imports with the TypeScript resolver: every relative import path names a file that exists,
+// except the suffixed ones the builds pick per platform (a neutral `platform/name.ts` importing `./impl/name`, and
+// the app's `.web.tsx` variants beside their plain files), and no module reaches itself again through its imports
+// (type-only imports count: they tie the modules together as much for a reader). Prints what it finds; exits 1 on a
+// finding. Run: node tools/importGraph.mjs
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
+const root = path.join(import.meta.dirname, '..');
+const configPath = path.join(root, 'tsconfig.json');
+const config = ts.getParsedCommandLineOfConfigFile(
+  configPath,
+  {},
+  { ...ts.sys, onUnRecoverableConfigFileDiagnostic() {} },
+);
+const withSuffixes = config.options;
+const exact = { ...config.options, moduleSuffixes: [''] };
+const rel = (file) => path.relative(root, file);
+
+/** Relative specifiers a file imports, re-exports, imports dynamically or hands to `vi.mock`. */
+function specifiers(file) {
+  const source = ts.createSourceFile(file, ts.sys.readFile(file) ?? '', ts.ScriptTarget.Latest, true);
+  const found = [];
+  const visit = (node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
+      found.push(node.moduleSpecifier.text);
+    } else if (ts.isCallExpression(node) && node.arguments[0] && ts.isStringLiteralLike(node.arguments[0])) {
+      const callee = node.expression.getText(source);
+      if (node.expression.kind === ts.SyntaxKind.ImportKeyword || callee === 'vi.mock')
+        found.push(node.arguments[0].text);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
+      found.push(node.argument.literal.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found.filter((s) => s.startsWith('.'));
+}
+
+function resolve(specifier, from, options) {
+  return ts.resolveModuleName(specifier, from, options, ts.sys).resolvedModule?.resolvedFileName;
+}
+
+/** The builds' per-platform picks: `./impl/name` from `platform/name.ts`, and an app file's `.web.tsx` variant. */
+function suffixAllowed(specifier, from, resolved) {
+  const name = path.basename(from).replace(/\.tsx?$/, '');
+  if (rel(path.dirname(from)) === 'platform' && specifier === `./impl/${name}`) return true;
+  return rel(resolved).startsWith('app' + path.sep) && /\.web\.tsx$/.test(resolved);
+}
+
+const assetPattern = /\.(png|jpe?g|webp|svg|ttf|woff2?|css|html)(\?.*)?$/;
+const files = config.fileNames.filter((f) => !f.endsWith('.d.ts') && !f.endsWith('.d.mts'));
+const graph = new Map();
+const problems = [];
+const suffixed = [];
+for (const file of files) {
+  const edges = new Set();
+  for (const specifier of specifiers(file)) {
+    // Pictures, fonts and the like: the bundler takes the path as it stands.
+    if (assetPattern.test(specifier)) {
+      const asset = path.join(path.dirname(file), specifier.replace(/\?.*$/, ''));
+      if (!existsSync(asset)) problems.push(`${rel(file)}: '${specifier}' names no file`);
+      continue;
+    }
+    const named = resolve(specifier, file, exact);
+    const picked = resolve(specifier, file, withSuffixes);
+    if (!picked) problems.push(`${rel(file)}: '${specifier}' resolves to no file`);
+    else if (picked !== named) {
+      if (suffixAllowed(specifier, file, picked))
+        suffixed.push(`${rel(file)}: '${specifier}' -> ${rel(picked)}`);
+      else problems.push(`${rel(file)}: '${specifier}' names no file; only the suffix finds ${rel(picked)}`);
+    }
+    if (picked && !picked.includes(`${path.sep}node_modules${path.sep}`)) edges.add(picked);
+  }
+  graph.set(file, edges);
+}
+
+// Tarjan's strongly connected components: any component of more than one module, or a self-import, is a circle.
+let index = 0;
+const order = new Map();
+const low = new Map();
+const stack = [];
+const onStack = new Set();
+const circles = [];
+function connect(v) {
+  order.set(v, index);
+  low.set(v, index);
+  index += 1;
+  stack.push(v);
+  onStack.add(v);
+  for (const w of graph.get(v) ?? []) {
+    if (!order.has(w)) {
+      connect(w);
+      low.set(v, Math.min(low.get(v), low.get(w)));
+    } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), order.get(w)));
+  }
+  if (low.get(v) !== order.get(v)) return;
+  const component = [];
+  let w;
+  do {
+    w = stack.pop();
+    onStack.delete(w);
+    component.push(w);
+  } while (w !== v);
+  if (component.length > 1 || graph.get(v)?.has(v)) circles.push(component.map(rel).sort());
+}
+for (const v of graph.keys()) if (!order.has(v)) connect(v);
+
+const edgeCount = [...graph.values()].reduce((n, e) => n + e.size, 0);
+console.log(`${graph.size} modules, ${edgeCount} relative imports`);
+console.log(`${suffixed.length} resolved by the build's suffix:`);
+for (const line of suffixed) console.log(`  ${line}`);
+for (const line of problems) console.log(`missing: ${line}`);
+for (const circle of circles) console.log(`circle: ${circle.join(' <-> ')}`);
+console.log(problems.length + circles.length === 0 ? 'no missing import, no circle' : 'found problems');
+process.exitCode = problems.length + circles.length === 0 ? 0 : 1;
