@@ -6,57 +6,27 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { adSettings } from '../config/adSettings';
 import { adNetworks, type BannerViewProps } from '../platform/adNetworks';
 import { clock } from '../platform/clock';
-import { secureStore } from '../platform/secureStore';
 import { devError } from '../platform/diagnostics';
-import { withKeyLock } from '../storage/keyLock';
-import { StoreKeys } from '../storage/keys';
-
-export interface BannerRecord {
-  clickAmounts: number;
-  /** ISO 8601 UTC with milliseconds. */
-  lastClicked: string;
-}
+import { readRecord, records, updateRecord, writeRecord, type BannerRecord } from '../storage/records';
 
 const clickCap = 3;
 const resetAfterHours = 6;
 const msPerHour = 3_600_000;
 const bannerExtras = { networkExtras: { collapsible: 'bottom' } };
 
-function isBannerRecord(value: unknown): value is BannerRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const { clickAmounts, lastClicked } = value as Record<string, unknown>;
-  return (
-    Number.isSafeInteger(clickAmounts) &&
-    (clickAmounts as number) >= 0 &&
-    typeof lastClicked === 'string' &&
-    !Number.isNaN(Date.parse(lastClicked))
-  );
-}
-
 /** The stored record, or null when there is none or it cannot be read or understood. */
 export async function getBannerData(): Promise<BannerRecord | null> {
-  let stored: string | null;
   try {
-    stored = await secureStore().get(StoreKeys.banner);
+    return await readRecord(records.banner);
   } catch (error) {
     devError('banner: reading the record failed', error);
     return null;
   }
-  if (stored === null || stored === '') return null;
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    if (isBannerRecord(parsed)) return { clickAmounts: parsed.clickAmounts, lastClicked: parsed.lastClicked };
-    devError('banner: stored record has the wrong shape, ignored');
-  } catch (error) {
-    devError('banner: stored record is not JSON, ignored', error);
-  }
-  return null;
 }
 
 export async function saveBannerData(record: BannerRecord): Promise<void> {
-  const text = JSON.stringify({ clickAmounts: record.clickAmounts, lastClicked: record.lastClicked });
   try {
-    await secureStore().set(StoreKeys.banner, text);
+    await writeRecord(records.banner, record);
   } catch (error) {
     devError('banner: saving the record failed', error);
   }
@@ -68,7 +38,7 @@ function freshRecord(): BannerRecord {
 
 /** The creation check: takes the stored count, resetting it when the last opening is 6 hours old or more. */
 export function checkBannerData(setClickCount: (count: number) => void): Promise<void> {
-  return withKeyLock(StoreKeys.banner, async () => {
+  return updateRecord(records.banner, async () => {
     const record = await getBannerData();
     if (record) {
       setClickCount(record.clickAmounts);
@@ -82,7 +52,7 @@ export function checkBannerData(setClickCount: (count: number) => void): Promise
 
 /** Counts an opening from the stored count; an opening with no readable record is not counted. */
 export function handleBannerClick(setClickCount: (count: number) => void): Promise<void> {
-  return withKeyLock(StoreKeys.banner, async () => {
+  return updateRecord(records.banner, async () => {
     const record = await getBannerData();
     if (!record) return;
     const clickAmounts = record.clickAmounts + 1;

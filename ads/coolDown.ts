@@ -1,7 +1,6 @@
 import { clock } from '../platform/clock';
-import { secureStore } from '../platform/secureStore';
 import { devError } from '../platform/diagnostics';
-import type { StoreKey } from '../storage/keys';
+import { adSeenTimeRecord, readRecord, writeRecord, type AdTimeKey } from '../storage/records';
 
 /** Whole seconds since the Unix epoch. */
 export function getCurrentTimestamp(): number {
@@ -12,25 +11,21 @@ export function getCurrentTimestamp(): number {
  * Whether the ad time stored under `key` is at least `seconds` old. No stored time, or a store that cannot be
  * read, lets the ad run; a text that does not start with digits, or a time in the future, does not.
  */
-export async function coolDownPassed(key: StoreKey, seconds: number): Promise<boolean> {
-  let stored: string | null;
+export async function coolDownPassed(key: AdTimeKey, seconds: number): Promise<boolean> {
+  let seen: number | null;
   try {
-    stored = await secureStore().get(key);
+    seen = await readRecord(adSeenTimeRecord(key));
   } catch (error) {
     devError(`cool-down: reading ${key} failed, counted as passed`, error);
     return true;
   }
-  if (stored === null || stored === '') return true;
-  const digits = /^\d+/.exec(stored);
-  if (!digits) return false;
-  const elapsed = getCurrentTimestamp() - Number(digits[0]);
-  return elapsed >= seconds;
+  return seen === null || getCurrentTimestamp() - seen >= seconds;
 }
 
 /** Stores the current time under `key`; a failed write is reported and otherwise ignored. */
-export async function writeAdSeenTime(key: StoreKey): Promise<void> {
+export async function writeAdSeenTime(key: AdTimeKey): Promise<void> {
   try {
-    await secureStore().set(key, String(getCurrentTimestamp()));
+    await writeRecord(adSeenTimeRecord(key), getCurrentTimestamp());
   } catch (error) {
     devError(`cool-down: writing ${key} failed`, error);
   }

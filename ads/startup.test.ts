@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { adSettings } from '../config/adSettings';
 import { StoreKeys } from '../storage/keys';
+import { readRecord, records } from '../storage/records';
 import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import {
   getAppOpenAd,
@@ -53,7 +54,7 @@ describe('requestConsent', () => {
     expect(kit.net.count('max.initialize')).toBe(1);
   });
 
-  test.each(['granted', 'denied'])('a stored decision (%s) skips the flow', async (stored) => {
+  test.each(['granted', 'denied'] as const)('a stored decision (%s) skips the flow', async (stored) => {
     setStoredConsent(stored);
     await requestConsent();
     expect(kit.net.calls).toEqual([]);
@@ -62,7 +63,8 @@ describe('requestConsent', () => {
   test.each(['', 'something else', 'GRANTED'])(
     'a stored text that is no decision (%j) counts as none: the flow runs and stores one',
     async (stored) => {
-      setStoredConsent(stored);
+      kit.store.data.set(StoreKeys.userConsent, stored);
+      setStoredConsent(await readRecord(records.userConsent));
       expect(getStoredConsent()).toBeNull();
       await requestConsent();
       await flush();

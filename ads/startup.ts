@@ -4,14 +4,11 @@
  */
 import { adSettings } from '../config/adSettings';
 import { adNetworks, type AppOpenAd } from '../platform/adNetworks';
-import { secureStore } from '../platform/secureStore';
 import { devError, devLog } from '../platform/diagnostics';
 import { onResetForTests } from '../platform/serviceSlot';
-import { StoreKeys } from '../storage/keys';
+import { records, writeRecord, type ConsentDecision } from '../storage/records';
 import { initializeInterstitialAds } from './interstitial';
 import { initializeRewardedAds } from './rewarded';
-
-export type ConsentDecision = 'granted' | 'denied';
 
 /** IAB TCF purposes that must all be granted before ads may be personalised. */
 export const personalizationPurposes: readonly number[] = [1, 2, 3, 4, 7, 9, 10];
@@ -27,12 +24,9 @@ let appOpenAd: AppOpenAd | null = null;
 let adsCanRun = false;
 let adsCanRunListener: ((value: true) => void) | null = null;
 
-/**
- * The start-up sequence hands over the stored "userConsent" text here (null when none is stored). Only a real
- * decision counts: any other text would otherwise skip the flow and keep both networks off for good.
- */
-export function setStoredConsent(value: string | null): void {
-  storedConsent = value === 'granted' || value === 'denied' ? value : null;
+/** The start-up sequence hands over the stored "userConsent" decision here (null when none is stored). */
+export function setStoredConsent(value: ConsentDecision | null): void {
+  storedConsent = value;
 }
 
 export function getStoredConsent(): ConsentDecision | null {
@@ -79,7 +73,7 @@ export async function requestConsent(): Promise<void> {
       const canRequestAds = await consent.loadAndShowConsentFormIfRequired();
       decision = canRequestAds ? 'granted' : 'denied';
     }
-    await secureStore().set(StoreKeys.userConsent, decision);
+    await writeRecord(records.userConsent, decision);
     storedConsent = decision;
   } catch (error) {
     devError('startup: consent flow failed, no ad network started', error);

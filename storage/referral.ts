@@ -1,15 +1,7 @@
 // Captures the reward network's identity from the install referrer, once per installation.
 import { installReferrer } from '../platform/installReferrer';
-import { secureStore, type SecureKeyValueStore } from '../platform/secureStore';
 import { devError } from '../platform/diagnostics';
-import { StoreKeys } from './keys';
-
-/** Stored under "user" as JSON, fields in this order. */
-export interface UserRecord {
-  user_id: string;
-  pub_id: string;
-  source_id: string;
-}
+import { readRecord, records, writeRecord, type UserRecord } from './records';
 
 /** The three values of a referrer text, each the first occurrence of its name; null when missing or empty. */
 export function parseReferrer(referrer: string): UserRecord | null {
@@ -36,22 +28,20 @@ export async function handleInstallReferrer(): Promise<void> {
   if (typeof referrer !== 'string' || referrer === '') return;
   const record = parseReferrer(referrer);
 
-  let store: SecureKeyValueStore;
-  let firstLaunch: string | null;
+  let firstLaunch: boolean;
   try {
-    store = secureStore();
-    firstLaunch = await store.get(StoreKeys.isFirstLaunch);
+    firstLaunch = await readRecord(records.isFirstLaunch);
   } catch {
     return; // nothing happens this launch
   }
-  if (firstLaunch !== null || record === null) return;
+  if (!firstLaunch || record === null) return;
 
   try {
-    await store.set(StoreKeys.user, JSON.stringify(record));
+    await writeRecord(records.user, record);
   } catch (err) {
     devError('handleInstallReferrer: storing the user record failed', err);
     return;
   }
   // Unreported on failure: the next launch finds the mark absent and stores the same record again.
-  await store.set(StoreKeys.isFirstLaunch, 'false').catch(() => undefined);
+  await writeRecord(records.isFirstLaunch, false).catch(() => undefined);
 }

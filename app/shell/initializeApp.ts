@@ -5,9 +5,8 @@
 import { handlePersonalizedAds, requestConsent, setStoredConsent } from '../../ads/startup';
 import { devError, devLog } from '../../platform/diagnostics';
 import { onResetForTests } from '../../platform/serviceSlot';
-import { secureStore } from '../../platform/secureStore';
-import { StoreKeys } from '../../storage/keys';
 import { migrateLegacyStore } from '../../storage/migration';
+import { readRecord, records } from '../../storage/records';
 import { handleInstallReferrer } from '../../storage/referral';
 
 export const updateAlertTexts = {
@@ -24,10 +23,10 @@ onResetForTests(() => {
 export async function initializeApp(): Promise<void> {
   try {
     await migrateLegacyStore();
-    const consent = await secureStore().get(StoreKeys.userConsent);
+    const consent = await readRecord(records.userConsent);
     setStoredConsent(consent);
     devLog('initializeApp: stored consent', consent);
-    if (consent === 'granted' || consent === 'denied') void handlePersonalizedAds();
+    if (consent !== null) void handlePersonalizedAds();
     else await requestConsent();
     // Runs on its own; only a failure raised at once ends the sequence.
     handleInstallReferrer().catch((error: unknown) =>

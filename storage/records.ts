@@ -1,0 +1,281 @@
+/**
+ * Every record the game keeps in the secure store: its key, how its text is decoded and encoded, and what it
+ * counts as when nothing or a damaged text is stored. Modules outside storage/ read and write these values only
+ * through this table; none of them reads a stored text itself.
+ *
+ * Not in the table: the saved root state, which redux-persist reads and writes through `storageAdapter` under
+ * `persistedStateKey` and `persistence.ts` decodes, and the keys the legacy migration carries over unchanged.
+ */
+import { devError } from '../platform/diagnostics';
+import { secureStore } from '../platform/secureStore';
+import { isJsonObject } from './json';
+import { withKeyLock } from './keyLock';
+import { StoreKeys, type StoreKey } from './keys';
+
+/** Why a stored text cannot be used; the message is the diagnostic. */
+export interface Damage {
+  readonly damage: string;
+  readonly cause?: unknown;
+}
+
+export type Decoded<T> = { readonly value: T } | Damage;
+
+/** `T` is what a read gives, `W` what a write takes. */
+export interface StoredRecord<T, W = T> {
+  readonly key: StoreKey;
+  /** What an absent key counts as, and the empty text too unless `emptyIsStored`. */
+  readonly absent: () => T;
+  readonly decode: (text: string) => Decoded<T>;
+  /** The stored text: JSON without spaces, fields in their fixed order, or the plain text. */
+  readonly encode: (value: W) => string;
+  /**
+   * What a damaged text counts as; the damage is reported once per read. Without it a damaged text fails the
+   * read, as a failed store would.
+   */
+  readonly damaged?: () => T;
+  /** Keeps a damaged text under this key before anything replaces it, for a record that would never recover. */
+  readonly keepDamagedUnder?: StoreKey;
+  readonly emptyIsStored?: boolean;
+}
+
+const value = <T>(v: T): Decoded<T> => ({ value: v });
+const damaged = (damage: string, cause?: unknown): Damage => ({ damage, cause });
+const isDamage = <T>(decoded: Decoded<T>): decoded is Damage => 'damage' in decoded;
+
+function parseJson(text: string): Decoded<unknown> {
+  try {
+    return value(JSON.parse(text) as unknown);
+  } catch (error) {
+    return damaged('not JSON', error);
+  }
+}
+
+/** The referral identity stored under "user", fields in this order. */
+export type UserRecord = {
+  user_id: string;
+  pub_id: string;
+  source_id: string;
+};
+
+/** A "user" as read back: the three texts, with any other field a record of an earlier build carried. */
+export type StoredUserRecord = UserRecord & { [field: string]: unknown };
+
+/** The stored counters. Records read back may lack a counter or carry other fields; both are kept as they are. */
+export interface StatsRecord {
+  levelsCompleted?: number;
+  hpUsed?: number;
+  hintsUsed?: number;
+  inter?: number;
+  tq?: number;
+  [field: string]: unknown;
+}
+
+export type ConsentDecision = 'granted' | 'denied';
+
+export interface BannerRecord {
+  clickAmounts: number;
+  /** ISO 8601 UTC with milliseconds. */
+  lastClicked: string;
+}
+
+/** Whole seconds since the Unix epoch, as an ad time is stored; null when none is stored. */
+export type AdSeenTime = number | null;
+
+const user: StoredRecord<StoredUserRecord | null, UserRecord> = {
+  key: StoreKeys.user,
+  absent: () => null,
+  decode(text) {
+    const parsed = parseJson(text);
+    if (isDamage(parsed)) return damaged('stored user is not JSON', parsed.cause);
+    const v = parsed.value;
+    if (
+      !isJsonObject(v) ||
+      typeof v.user_id !== 'string' ||
+      typeof v.pub_id !== 'string' ||
+      typeof v.source_id !== 'string'
+    ) {
+      return damaged('stored user is not a user record');
+    }
+    return value(v as StoredUserRecord);
+  },
+  encode: ({ user_id, pub_id, source_id }) => JSON.stringify({ user_id, pub_id, source_id }),
+};
+
+/** Present with any text, even the empty one, once the referral capture is done; only "false" is written. */
+const isFirstLaunch: StoredRecord<boolean> = {
+  key: StoreKeys.isFirstLaunch,
+  absent: () => true,
+  decode: () => value(false),
+  encode: (first) => String(first),
+  emptyIsStored: true,
+};
+
+export function newStatsRecord(): StatsRecord {
+  return { levelsCompleted: 0, hpUsed: 0, hintsUsed: 0, inter: 0, tq: 0 };
+}
+
+const stats: StoredRecord<StatsRecord> = {
+  key: StoreKeys.stats,
+  absent: newStatsRecord,
+  decode(text) {
+    const parsed = parseJson(text);
+    return !isDamage(parsed) && isJsonObject(parsed.value)
+      ? value(parsed.value)
+      : damaged('stats: stored value is not a JSON object; kept aside, counting afresh');
+  },
+  // Fields in stored order, unknown ones too.
+  encode: (record) => JSON.stringify(record),
+  // Counting would stop for good while the damaged text stays in place.
+  damaged: newStatsRecord,
+  keepDamagedUnder: StoreKeys.statsDamaged,
+};
+
+/** Only a real decision counts: any other text would otherwise skip the flow and keep both networks off. */
+const userConsent: StoredRecord<ConsentDecision | null, ConsentDecision> = {
+  key: StoreKeys.userConsent,
+  absent: () => null,
+  decode: (text) => value(text === 'granted' || text === 'denied' ? text : null),
+  encode: (decision) => decision,
+};
+
+/**
+ * The leading digits of the text, as the cool-downs read it. A text that does not start with digits is a time
+ * that is never reached, so its cool-down never passes.
+ */
+function adSeenTime(key: StoreKey): StoredRecord<AdSeenTime, number> {
+  return {
+    key,
+    absent: () => null,
+    decode(text) {
+      const digits = /^\d+/.exec(text);
+      return value(digits ? Number(digits[0]) : Number.POSITIVE_INFINITY);
+    },
+    encode: (seconds) => String(seconds),
+  };
+}
+
+function isBannerRecord(v: unknown): v is BannerRecord {
+  if (!isJsonObject(v)) return false;
+  const { clickAmounts, lastClicked } = v;
+  return (
+    Number.isSafeInteger(clickAmounts) &&
+    (clickAmounts as number) >= 0 &&
+    typeof lastClicked === 'string' &&
+    !Number.isNaN(Date.parse(lastClicked))
+  );
+}
+
+const banner: StoredRecord<BannerRecord | null, BannerRecord> = {
+  key: StoreKeys.banner,
+  absent: () => null,
+  decode(text) {
+    const parsed = parseJson(text);
+    if (isDamage(parsed)) return damaged('banner: stored record is not JSON, ignored', parsed.cause);
+    const v = parsed.value;
+    if (!isBannerRecord(v)) return damaged('banner: stored record has the wrong shape, ignored');
+    return value({ clickAmounts: v.clickAmounts, lastClicked: v.lastClicked });
+  },
+  encode: ({ clickAmounts, lastClicked }) => JSON.stringify({ clickAmounts, lastClicked }),
+  damaged: () => null,
+};
+
+export const records = {
+  user,
+  isFirstLaunch,
+  stats,
+  userConsent,
+  lastInterstitialSeenTime: adSeenTime(StoreKeys.lastInterstitialSeenTime),
+  lastRewardedAdSeenTime: adSeenTime(StoreKeys.lastRewardedAdSeenTime),
+  lastAppOpenAdSeenTime: adSeenTime(StoreKeys.lastAppOpenAdSeenTime),
+  banner,
+} as const;
+
+export type AdTimeKey =
+  | typeof StoreKeys.lastInterstitialSeenTime
+  | typeof StoreKeys.lastRewardedAdSeenTime
+  | typeof StoreKeys.lastAppOpenAdSeenTime;
+
+/** The record of one ad's stored time. */
+export function adSeenTimeRecord(key: AdTimeKey): StoredRecord<AdSeenTime, number> {
+  return records[key];
+}
+
+function isStored<T, W>(record: StoredRecord<T, W>, text: string | null): text is string {
+  return text !== null && (text !== '' || record.emptyIsStored === true);
+}
+
+async function storedText<T, W>(record: StoredRecord<T, W>): Promise<string | null> {
+  try {
+    return await secureStore().get(record.key);
+  } catch (error) {
+    throw new Error(`reading ${record.key} failed`, { cause: error });
+  }
+}
+
+/** Keeps the text under the record's aside key, replacing an earlier one; a failure there is only reported. */
+export async function keepDamagedText<T, W>(record: StoredRecord<T, W>, text: string): Promise<void> {
+  if (record.keepDamagedUnder === undefined) return;
+  try {
+    await secureStore().set(record.keepDamagedUnder, text);
+  } catch (error) {
+    devError(`${record.key}: keeping the damaged value aside failed`, error);
+  }
+}
+
+async function decodeText<T, W>(record: StoredRecord<T, W>, text: string | null): Promise<T> {
+  if (!isStored(record, text)) return record.absent();
+  const decoded = record.decode(text);
+  if (!isDamage(decoded)) return decoded.value;
+  if (!record.damaged) {
+    throw new Error(decoded.damage, { cause: decoded.cause });
+  }
+  if (decoded.cause === undefined) devError(decoded.damage);
+  else devError(decoded.damage, decoded.cause);
+  await keepDamagedText(record, text);
+  return record.damaged();
+}
+
+/** What a read found: the value (decoded, or the default) and the text it came from. */
+export interface RecordRead<T> {
+  value: T;
+  text: string | null;
+}
+
+/**
+ * The record's value with its stored text, for an update that may need to keep the text aside. Rejects when the
+ * store fails, or for a damaged text of a record that has no default.
+ */
+export async function readStoredRecord<T, W>(record: StoredRecord<T, W>): Promise<RecordRead<T>> {
+  const text = await storedText(record);
+  return { value: await decodeText(record, text), text };
+}
+
+/**
+ * The record's value: decoded, or its default when nothing or a damaged text is stored. Rejects when the store
+ * fails, or for a damaged text of a record that has no default.
+ */
+export async function readRecord<T, W>(record: StoredRecord<T, W>): Promise<T> {
+  return (await readStoredRecord(record)).value;
+}
+
+/** Whether a text is stored under the record's key, whatever it holds. Rejects when the store fails. */
+export async function hasRecord<T, W>(record: StoredRecord<T, W>): Promise<boolean> {
+  return isStored(record, await storedText(record));
+}
+
+/** Stores the record's text. Rejects when the store fails. */
+export async function writeRecord<T, W>(record: StoredRecord<T, W>, next: W): Promise<void> {
+  try {
+    await secureStore().set(record.key, record.encode(next));
+  } catch (error) {
+    throw new Error(`writing ${record.key} failed`, { cause: error });
+  }
+}
+
+/**
+ * Runs a read-and-write-back update of the record alone on its key: each update starts once the previous one for
+ * the same key has settled, also in another tab, so overlapping updates lose no change.
+ */
+export function updateRecord<T, W, R>(record: StoredRecord<T, W>, update: () => Promise<R>): Promise<R> {
+  return withKeyLock(record.key, update);
+}
