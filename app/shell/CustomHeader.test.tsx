@@ -2,19 +2,16 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { gameReducer, initialGameState, type GameState } from '../../game/gameState';
+import { installFakeAdNetworks } from '../../platform/adNetworks.fake';
 import { installFakeHistory } from '../../platform/history.fake';
+import { installFakeSecureStore } from '../../platform/secureStore.fake';
 import { CustomHeader } from './CustomHeader';
 import { HeaderVisibilityProvider, useHeaderVisibility } from './HeaderVisibility';
 import { NavigationRoot } from './navigator';
 import { buildRouteTable } from './routeTable';
 import { setWindowSize } from './windowSize.testkit';
-
-vi.mock('../../ads/banner', async () => {
-  const { Text: BannerText } = await import('react-native');
-  return { BannerAdComponent: () => <BannerText>banner</BannerText> };
-});
 
 const routes = buildRouteTable({
   './index.tsx': () => Promise.resolve({ default: () => null }),
@@ -32,6 +29,9 @@ function HeaderSwitch() {
 
 function draw({ path = '/', adsCanRun = false, game = {} as Partial<GameState> } = {}) {
   installFakeHistory(path);
+  // The real banner, over the fake ad networks' banner view and an empty store.
+  installFakeAdNetworks();
+  installFakeSecureStore();
   const store = configureStore({
     reducer: { game: gameReducer },
     preloadedState: { game: { ...initialGameState, ...game } },
@@ -49,9 +49,12 @@ function draw({ path = '/', adsCanRun = false, game = {} as Partial<GameState> }
 }
 
 /** The counter's text as a screen reader reads it ("HP 3"), where the icon stands for the word on screen. */
-function counter(text: string): HTMLElement {
-  return screen.getByText((_, el) => el?.textContent === text && el.children.length === 1);
+function counter(label: 'HP' | 'Hints'): HTMLElement {
+  const pattern = new RegExp(`^${label} \\d+$`);
+  return screen.getByText((_, el) => pattern.test(el?.textContent ?? '') && el?.children.length === 1);
 }
+
+const banner = () => screen.queryByTestId('fake-banner');
 
 const back = () => screen.queryByRole('button', { name: 'Back' });
 
@@ -62,7 +65,7 @@ describe('the back arrow', () => {
   test('is not drawn on "/"', () => {
     draw({ path: '/' });
     expect(back()).toBeNull();
-    expect(counter('HP 3')).toBeTruthy();
+    expect(counter('HP').textContent).toBe('HP 3');
   });
 
   test('on the game screen it goes back one screen, and goes with the return to "/"', async () => {
@@ -81,20 +84,30 @@ test.each([
   { HP: 1, hints: 123456, hp: 'HP 1', hintText: 'Hints 123456' },
 ])('counters show HP $HP and $hints hints in full', ({ HP, hints, hp, hintText }) => {
   draw({ game: { HP, hints } });
-  expect(counter(hp)).toBeTruthy();
-  expect(counter(hintText)).toBeTruthy();
+  expect(counter('HP').textContent).toBe(hp);
+  expect(counter('Hints').textContent).toBe(hintText);
+});
+
+test('the heart beside HP is drawn red and the bulb beside the hints yellow', () => {
+  draw();
+  const icon = (label: 'HP' | 'Hints') =>
+    counter(label).parentElement!.querySelector<HTMLElement>('[data-icon]')!;
+  const look = (el: HTMLElement) => ({ glyph: el.dataset.icon, color: el.style.color });
+  // The toolkit writes named colours out: red, then yellow.
+  expect(look(icon('HP'))).toEqual({ glyph: 'heart', color: 'rgba(255, 0, 0, 1.00)' });
+  expect(look(icon('Hints'))).toEqual({ glyph: 'bulb', color: 'rgba(255, 255, 0, 1.00)' });
 });
 
 test.each([
-  { adsCanRun: false, seenInfoModal: false, banner: false },
-  { adsCanRun: false, seenInfoModal: true, banner: false },
-  { adsCanRun: true, seenInfoModal: false, banner: false },
-  { adsCanRun: true, seenInfoModal: true, banner: true },
+  { adsCanRun: false, seenInfoModal: false, shown: false },
+  { adsCanRun: false, seenInfoModal: true, shown: false },
+  { adsCanRun: true, seenInfoModal: false, shown: false },
+  { adsCanRun: true, seenInfoModal: true, shown: true },
 ])(
-  'adsCanRun $adsCanRun and seenInfoModal $seenInfoModal: banner $banner',
-  ({ adsCanRun, seenInfoModal, banner }) => {
+  'adsCanRun $adsCanRun and seenInfoModal $seenInfoModal: banner $shown',
+  ({ adsCanRun, seenInfoModal, shown }) => {
     draw({ adsCanRun, game: { seenInfoModal } });
-    expect(screen.queryByText('banner') !== null).toBe(banner);
+    expect(banner() !== null).toBe(shown);
   },
 );
 
@@ -132,7 +145,7 @@ describe('sizes by window height', () => {
 
 test('draws nothing, banner included, while the header is hidden', () => {
   const { container } = draw({ adsCanRun: true, game: { seenInfoModal: true } });
-  expect(screen.getByText('banner')).toBeTruthy();
+  expect(banner()).not.toBeNull();
   act(() => hideHeader());
   expect(container.textContent).toBe('');
 });
