@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { brandColours } from './brand.ts';
+import { buildSettings } from './buildSettings.ts';
 import { releaseProblems, releaseRefusal, settingsOnDevelopmentDefaults } from './releaseGuard.ts';
 
 function commitId(): string {
@@ -28,7 +29,19 @@ function buildIdPlugin(): Plugin {
   };
 }
 
-const releaseDefaults = fileURLToPath(new URL('./developmentDefaults.release.ts', import.meta.url));
+const settingsTable = fileURLToPath(new URL('./buildSettings.ts', import.meta.url));
+const releaseSettingsTable = '\0release-build-settings';
+
+/** The settings table as a release bundle gets it: each setting's record and variable, no default. */
+function releaseSettingsSource(): string {
+  const table = Object.fromEntries(
+    Object.entries(buildSettings).map(([name, { record, variable }]) => [
+      name,
+      { record, variable, rules: [], developmentDefault: '' },
+    ]),
+  );
+  return `export const developmentMarker = '';\nexport const buildSettings = ${JSON.stringify(table)};\n`;
+}
 
 /** A release build refuses to start without its real settings, and takes the development defaults out. */
 function settingsPlugin(release: boolean): Plugin {
@@ -54,10 +67,13 @@ function settingsPlugin(release: boolean): Plugin {
         }
       }
     },
-    resolveId(source, importer) {
-      if (release && source === './developmentDefaults' && importer?.includes('/config/'))
-        return releaseDefaults;
-      return null;
+    async resolveId(source, importer, options) {
+      if (!release || !source.includes('buildSettings')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === settingsTable ? releaseSettingsTable : null;
+    },
+    load(id) {
+      return id === releaseSettingsTable ? releaseSettingsSource() : null;
     },
   };
 }

@@ -1,20 +1,11 @@
-import { developmentDefaults } from './developmentDefaults';
-import { buildSetting } from './env';
+import type { SettingsOf } from './buildSettings';
+import { readSettings } from './env';
 
-export interface PostbackSettings {
-  /** HTTPS host (and optional port) of the postback server. */
-  postbackHost: string;
-  /** 128 lowercase hex digits; the encoder gets the text's UTF-8 bytes as the HMAC key. */
-  tokenSigningKey: string;
-  /** 32 ASCII letters and digits, appended last to the hash input. */
-  hashSalt: string;
-}
+/** The postback server's host, the token's signing key and the hash's salt; forms in the settings table. */
+export type PostbackSettings = SettingsOf<'PostbackSettings'>;
 
-const env = import.meta.env;
+export const postbackSettings: PostbackSettings = readSettings('PostbackSettings', import.meta.env);
 
-// Release builds set the VITE_ vars (their guard insists); other builds fall back to the development defaults.
-export const postbackSettings: PostbackSettings = {
-  postbackHost: buildSetting(env.VITE_POSTBACK_HOST, developmentDefaults.postbackHost),
-  tokenSigningKey: buildSetting(env.VITE_TOKEN_SIGNING_KEY, developmentDefaults.tokenSigningKey),
-  hashSalt: buildSetting(env.VITE_HASH_SALT, developmentDefaults.hashSalt),
-};
+/** The offer every progress postback reports, as the reward network knows it. */
+export const offerName = 'Orvanta';
+export const offerId = '1002';

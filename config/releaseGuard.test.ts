@@ -4,9 +4,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
+import { buildSettings } from './buildSettings';
 import { developmentDefaults } from './developmentDefaults';
 import devJson from './postback.dev.json';
-import { buildSettings, releaseProblems } from './releaseGuard';
+import { releaseProblems } from './releaseGuard';
 
 const releaseSettings: Record<string, string> = {
   VITE_ADMOB_APP_OPEN_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
