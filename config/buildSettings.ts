@@ -24,7 +24,7 @@ export interface BuildSetting {
 }
 
 /** A rule that the whole value matches `form`. */
-export function formRule(form: RegExp, text: string): SettingRule {
+function formRule(form: RegExp, text: string): SettingRule {
   return { test: (value) => form.test(value), text };
 }
 

@@ -6,7 +6,7 @@ export function buildSetting(value: string | undefined, developmentDefault: stri
   return value !== undefined && value !== '' ? value : developmentDefault;
 }
 
-export const settingNames = Object.keys(buildSettings) as SettingName[];
+const settingNames = Object.keys(buildSettings) as SettingName[];
 
 /**
  * The settings of one record from the build's variables. Release builds set them all (their guard insists);
