@@ -33,7 +33,7 @@ const settingsTable = fileURLToPath(new URL('./buildSettings.ts', import.meta.ur
 const releaseSettingsTable = '\0release-build-settings';
 
 /** The settings table as a release bundle gets it: each setting's record and variable, no default. */
-function releaseSettingsSource(): string {
+export function releaseSettingsSource(): string {
   const table = Object.fromEntries(
     Object.entries(buildSettings).map(([name, { record, variable }]) => [
       name,
