@@ -1,0 +1,104 @@
+/**
+ * What the full-screen ad managers are made of: per network, whether an ad is loaded, the load failures in a row
+ * and the retries they schedule; per manager, the stored time its ads were last on screen and state of its own.
+ * A made manager resets as a whole for tests: every network not loaded, its own state made afresh.
+ */
+import { devError, devLog } from '../platform/diagnostics';
+import { onResetForTests } from '../platform/serviceSlot';
+import { coolDownPassed, writeAdSeenTime } from './coolDown';
+import { scheduleRetry } from './retry';
+
+/** One network's load state within a manager. */
+export interface NetworkLoad {
+  readonly label: string;
+  readonly loaded: boolean;
+  /** Asks the network for an ad unless one is loaded; a request that throws is reported. */
+  load(): void;
+  /** The loaded event: loaded, and the failures counted from none again. */
+  loadSucceeded(): void;
+  /**
+   * The load-failed event: not loaded, one failure more, and a load again by the retry schedule. False once the
+   * failures have used up the retries and nothing was scheduled.
+   */
+  loadFailed(): boolean;
+  /** The ad went on screen, was closed or failed to show: nothing loaded any more. */
+  spent(): void;
+}
+
+export interface AdManagerKit {
+  /** Makes the load state of one of the manager's networks; `request` asks that network for an ad. */
+  network(label: string, request: () => void): NetworkLoad;
+  /** Writes the current time as when the manager's ad was last on screen. */
+  updateLastSeen(): Promise<void>;
+  /** Whether the manager's ads have been off screen for the whole cool-down. */
+  lastSeenPassed(): Promise<boolean>;
+}
+
+export interface AdManagerOptions<S extends object> {
+  /** The stored key of the time the manager's ad was last on screen. */
+  seenKey: Parameters<typeof coolDownPassed>[0];
+  coolDownSeconds: number;
+  /** The manager's own state at its start. */
+  fresh: () => S;
+}
+
+/** Makes one manager: `make` builds its operations over the kit and its own state. */
+export function createAdManager<S extends object, M>(
+  { seenKey, coolDownSeconds, fresh }: AdManagerOptions<S>,
+  make: (kit: AdManagerKit, state: S) => M,
+): M {
+  const networks: Array<{ loaded: boolean; failures: number }> = [];
+  const state = fresh();
+
+  function network(label: string, request: () => void): NetworkLoad {
+    const own = { loaded: false, failures: 0 };
+    networks.push(own);
+    const load = (): void => {
+      if (own.loaded) {
+        devLog(`${label}: already loaded`);
+        return;
+      }
+      try {
+        request();
+      } catch (error) {
+        devError(`${label}: load request failed`, error);
+      }
+    };
+    return {
+      label,
+      get loaded() {
+        return own.loaded;
+      },
+      load,
+      loadSucceeded: () => {
+        own.loaded = true;
+        own.failures = 0;
+      },
+      loadFailed: () => {
+        own.loaded = false;
+        own.failures += 1;
+        return scheduleRetry(label, own.failures, load);
+      },
+      spent: () => {
+        own.loaded = false;
+      },
+    };
+  }
+
+  const manager = make(
+    {
+      network,
+      updateLastSeen: () => writeAdSeenTime(seenKey),
+      lastSeenPassed: () => coolDownPassed(seenKey, coolDownSeconds),
+    },
+    state,
+  );
+  onResetForTests(() => {
+    for (const own of networks) {
+      own.loaded = false;
+      own.failures = 0;
+    }
+    Object.assign(state, fresh());
+  });
+  return manager;
+}
