@@ -50,10 +50,15 @@ describe('the alert', () => {
   test('not cancelable: neither Escape nor a tap outside closes it; its button does, once', async () => {
     const onPress = vi.fn();
     const onDismiss = vi.fn();
-    await open('Update Available', 'msg', [{ text: 'Restart', onPress }], { cancelable: false, onDismiss });
+    const dialog = await open('Update Available', 'msg', [{ text: 'Restart', onPress }], {
+      cancelable: false,
+      onDismiss,
+    });
     await key('Escape');
     await act(async () => fireEvent.click(backdrop()));
-    expect(screen.getByRole('alertdialog')).toBeTruthy();
+    expect(dialog.isConnected).toBe(true);
+    expect(within(dialog).getByRole('heading').textContent).toBe('Update Available');
+    expect(app.hasAttribute('inert')).toBe(true);
     expect(onDismiss).not.toHaveBeenCalled();
     await press('Restart');
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -99,9 +104,14 @@ describe('the alert', () => {
   });
 
   test('without buttons it offers "OK"; a failing handler still closes it', async () => {
-    await open('Plain');
-    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+    const plain = await open('Plain');
+    expect(
+      within(plain)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['OK']);
     await press('OK');
+    expect(plain.isConnected).toBe(false);
     await open('Again', undefined, [
       {
         text: 'Boom',
