@@ -1,6 +1,7 @@
 // The answer slots and the letter tiles: the rows the player fills and takes from.
 import { memo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
+import { brandColours } from '../../config/brand';
 import { getAnswerWords, type CityPuzzle } from '../../game/cityPuzzle';
 import type { GameLayout, SlotSize } from './gameLayout';
 import { styles } from './gameStyles';
@@ -23,7 +24,10 @@ const Tile = memo(function Tile({ character, tile, used, size, fontSize, onPress
       aria-label={character}
       disabled={used}
       onPress={() => onPress(character, tile)}
-      style={[styles.tile, { width: size, height: size, backgroundColor: used ? '#202034' : '#9f1239' }]}
+      style={[
+        styles.tile,
+        { width: size, height: size, backgroundColor: used ? '#202034' : brandColours.primary },
+      ]}
     >
       <Text style={[styles.tileText, { fontSize }]}>{character}</Text>
     </Pressable>

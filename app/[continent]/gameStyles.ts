@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { brandColours } from '../../config/brand';
 
 const shadow = '0px 4px 8px rgba(0, 0, 0, 0.35)';
 
@@ -35,7 +36,7 @@ export const styles = StyleSheet.create({
   counter: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
   questionCard: {
     width: '80%',
-    backgroundColor: '#9f1239',
+    backgroundColor: brandColours.primary,
     borderWidth: 2,
     borderColor: '#DBDFAC',
     borderRadius: 8,
@@ -58,7 +59,7 @@ export const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     gap: 24,
-    backgroundColor: '#9f1239',
+    backgroundColor: brandColours.primary,
     borderRadius: 12,
     boxShadow: shadow,
   },

@@ -5,6 +5,7 @@
 import { useEffect, useId, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { brandColours } from '../../config/brand';
 import { devError } from '../diagnostics';
 import type { AlertButton, AlertOptions, AlertService } from '../alert.types';
 
@@ -207,6 +208,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: { opacity: 0.6 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#9f1239', letterSpacing: 0.5 },
+  buttonText: { fontSize: 15, fontWeight: '700', color: brandColours.primary, letterSpacing: 0.5 },
   destructive: { color: '#b91c1c' },
 });
