@@ -1,52 +1,62 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { getCountryList } from '../../game/catalogue';
 import { normalizeAnswer } from '../../game/cityPuzzle';
 import { gameReducer, initialGameState, setStatsReporter, type GameState } from '../../game/gameState';
+import { installFakeAdNetworks } from '../../platform/adNetworks.fake';
+import { installFakeHistory, type FakeHistory } from '../../platform/history.fake';
+import { installFakeSecureStore } from '../../platform/secureStore.fake';
+import { settle } from '../settle.testkit';
+import { NavigationRoot, StackView } from '../shell/navigator';
+import { buildRouteTable } from '../shell/routeTable';
 import ContinentCapitalCities from './index';
 
-const route = vi.hoisted(() => ({ continent: 'south-america', replace: vi.fn() }));
+const routes = buildRouteTable({
+  './index.tsx': () => Promise.resolve({ default: () => <Text>cards</Text> }),
+  './[continent]/index.tsx': () => Promise.resolve({ default: ContinentCapitalCities }),
+});
 
-vi.mock('../shell/navigator', () => ({
-  useRouteParam: () => route.continent,
-  useRouter: () => ({ push: vi.fn(), replace: route.replace, back: vi.fn() }),
-}));
+let history: FakeHistory;
 
-vi.mock('../../ads/interstitial', () => ({
-  showInterstitialAd: () => Promise.resolve(),
-  loadBothInterstitialAds: () => undefined,
-}));
-
-vi.mock('../../ads/rewarded', () => ({
-  isAdReady: () => 'loading',
-  loadRewardedAd: () => undefined,
-  showRewardedAd: () => Promise.resolve(),
-}));
-
-vi.mock('./checkIfUserExists', () => ({ checkIfUserExists: () => Promise.resolve(false) }));
-
-function open(game: Partial<GameState> = {}, continent = 'south-america') {
-  route.continent = continent;
+/** The game screen as the app opens it, over the fake platform: no ads ready, no referral record stored. */
+async function open(game: Partial<GameState> = {}, continent = 'south-america') {
+  history = installFakeHistory(`/${continent}`);
+  installFakeAdNetworks();
+  installFakeSecureStore();
   setStatsReporter(() => undefined);
   const store = configureStore({
     reducer: { game: gameReducer },
     preloadedState: { game: { ...initialGameState, seenInfoModal: true, ...game } },
   });
+  await Promise.all(routes.map((r) => r.preload()));
   render(
     <Provider store={store}>
-      <ContinentCapitalCities />
+      <NavigationRoot routes={routes}>
+        <StackView />
+      </NavigationRoot>
     </Provider>,
   );
   return store;
 }
 
-async function settle(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
+/** The path on top of the stack, after a replace or push has landed. */
+const path = () => history.current().pathname;
+
+/** The counter, as "3 / 12". */
+const counter = () => screen.getByText(/^\d+ \/ \d+$/).textContent;
+
+/** The answer slots' entries in slot order, "" for an empty slot. */
+const slots = () => screen.getAllByRole('button', { name: /^Letter \d+ of \d+/ }).map((b) => b.textContent);
+
+/** The slots' accessible names in slot order: position, count and entry. */
+const slotNames = () =>
+  screen.getAllByRole('button', { name: /^Letter \d+ of \d+/ }).map((b) => b.getAttribute('aria-label'));
+
+/** The toast's text; it is named by its message. */
+const toast = () => screen.getByRole('alert').textContent;
 
 function disabled(el: HTMLElement) {
   return el.getAttribute('aria-disabled') === 'true';
@@ -65,7 +75,6 @@ function freeTile(c: string) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  route.replace.mockClear();
 });
 
 afterEach(() => {
@@ -75,32 +84,37 @@ afterEach(() => {
 });
 
 test('the spinner covers the screen at opening, then the play view draws the city', async () => {
-  open({ progress: progress(1) });
-  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+  await open({ progress: progress(1) });
+  expect(screen.getByRole('progressbar').getAttribute('aria-label')).toBe('Loading');
   expect(screen.queryByRole('button', { name: 'Guess' })).toBeNull();
   await settle(500);
   expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
-  expect(screen.getByText('2 / 12')).toBeTruthy();
-  expect(screen.getByText("What is the name of Argentina's capital city?")).toBeTruthy();
-  // "BUENOSAIRES": two words, 11 slots.
-  expect(screen.getByRole('button', { name: 'Letter 1 of 11' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Letter 11 of 11' })).toBeTruthy();
+  expect(counter()).toBe('2 / 12');
+  expect(screen.getByText(/^What is the name of/).textContent).toBe(
+    "What is the name of Argentina's capital city?",
+  );
+  // "BUENOSAIRES": two words, 11 slots, all empty.
+  expect(slotNames()).toEqual(Array.from({ length: 11 }, (_, i) => `Letter ${i + 1} of 11`));
+  expect(slots()).toEqual(Array.from({ length: 11 }, () => ''));
   expect(screen.getAllByRole('button', { name: /^.$/ })).toHaveLength(11 + 5);
   expect(disabled(screen.getByRole('button', { name: 'Clear guess' }))).toBe(true);
   expect(screen.getByTestId('hint-badge').textContent).toBe('5');
-  expect(screen.getByRole('button', { name: 'How it works' })).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: 'How it works' }));
+  expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe('How It Works');
 });
 
 test('taps fill and empty slots; clear frees every tile; the play button asks for a full word', async () => {
-  open();
+  await open();
   await settle(500);
   fireEvent.click(freeTile('B'));
-  expect(screen.getByRole('button', { name: 'Letter 1 of 8: B' })).toBeTruthy();
+  expect(slots()).toEqual(['B', '', '', '', '', '', '', '']);
+  expect(slotNames()[0]).toBe('Letter 1 of 8: B');
   expect(disabled(screen.getByRole('button', { name: 'Clear guess' }))).toBe(false);
   fireEvent.click(screen.getByRole('button', { name: 'Guess' }));
-  expect(screen.getByRole('alert', { name: 'Please complete the word before guessing!' })).toBeTruthy();
+  expect(toast()).toBe('Please complete the word before guessing!');
   fireEvent.click(screen.getByRole('button', { name: 'Letter 1 of 8: B' }));
-  expect(screen.getByRole('button', { name: 'Letter 1 of 8' })).toBeTruthy();
+  expect(slotNames()[0]).toBe('Letter 1 of 8');
+  expect(slots()).toEqual(['', '', '', '', '', '', '', '']);
   fireEvent.click(screen.getByRole('button', { name: 'Hint' }));
   expect(screen.getByTestId('hint-badge').textContent).toBe('4');
   const hinted = screen.getAllByRole('button', { name: /^Letter \d of 8: / });
@@ -114,42 +128,52 @@ test('taps fill and empty slots; clear frees every tile; the play button asks fo
 });
 
 test('the last city answered by keyboard leads to "Good job!"; its buttons reset or leave', async () => {
-  const store = open({ progress: progress(11) });
+  const store = await open({ progress: progress(11) });
   await settle(500);
   const answer = normalizeAnswer(getCountryList('south-america')[11]?.capitalCity ?? '');
   const area = screen.getByText('12 / 12');
   for (const key of [...answer.toLowerCase(), 'Enter']) fireEvent.keyDown(area, { key });
   await settle(500);
-  expect(screen.getByText('Good job!')).toBeTruthy();
-  expect(screen.getByText('You have completed all cities in this continent.')).toBeTruthy();
+  expect(screen.getByText(/^Good job/).textContent).toBe('Good job!');
+  expect(screen.getByText(/^You have completed/).textContent).toBe(
+    'You have completed all cities in this continent.',
+  );
   expect(screen.queryByRole('button', { name: 'How it works' })).toBeNull();
-  fireEvent.click(screen.getByRole('button', { name: 'New Continent' }));
-  expect(route.replace).toHaveBeenCalledWith('/');
   fireEvent.click(screen.getByRole('button', { name: 'Reset Continent' }));
   expect(store.getState().game.progress.southAmerica).toBe(0);
-  expect(screen.getByText('1 / 12')).toBeTruthy();
+  expect(counter()).toBe('1 / 12');
   expect(screen.queryByRole('progressbar')).toBeNull();
+  cleanup();
+
+  // "New Continent" replaces the game screen by the cards.
+  await open({ progress: progress(12) });
+  await settle(500);
+  fireEvent.click(screen.getByRole('button', { name: 'New Continent' }));
+  await settle();
+  expect(path()).toBe('/');
 });
 
 test('a key pressed on a focused tile is taken by the game, not by the tile', async () => {
-  open({ progress: progress(3) }); // Lima
+  await open({ progress: progress(3) }); // Lima
   await settle(500);
   const tile = freeTile('L');
   fireEvent.keyDown(tile, { key: 'Enter' });
-  expect(screen.getByRole('alert', { name: 'Please complete the word before guessing!' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Letter 1 of 4' })).toBeTruthy();
+  expect(toast()).toBe('Please complete the word before guessing!');
+  expect(slotNames()[0]).toBe('Letter 1 of 4');
+  expect(slots()).toEqual(['', '', '', '']);
 });
 
 test('an id outside the seven shows a message and the way back', async () => {
-  open({}, 'atlantis');
+  await open({}, 'atlantis');
   expect(screen.queryByRole('progressbar')).toBeNull();
-  expect(screen.getByText('There is no such list of cities.')).toBeTruthy();
+  expect(screen.getByText(/^There is no/).textContent).toBe('There is no such list of cities.');
   fireEvent.click(screen.getByRole('button', { name: 'New Continent' }));
-  expect(route.replace).toHaveBeenCalledWith('/');
+  await settle();
+  expect(path()).toBe('/');
 });
 
 test('a hint count above 999 is abbreviated on the badge', async () => {
-  open({ hints: 1250 });
+  await open({ hints: 1250 });
   await settle(500);
   expect(screen.getByTestId('hint-badge').textContent).toBe('1.3K');
 });
