@@ -99,6 +99,24 @@ describe('browser secure store', () => {
     expect(await store.get('k')).toBe('newer');
   });
 
+  test.each([
+    ['a key not stored yet', null],
+    ['a key that holds an older value', 'older'],
+  ])('a get issued after an unawaited set of %s reads the new value', async (_, before) => {
+    const store = createBrowserSecureStore(freshNames());
+    if (before !== null) await store.set('k', before);
+    const subtle = crypto.subtle;
+    const realEncrypt = subtle.encrypt.bind(subtle) as (...a: unknown[]) => Promise<ArrayBuffer>;
+    // The write's encryption is slow: a read that did not wait for the write would find what was there before.
+    vi.spyOn(subtle, 'encrypt').mockImplementationOnce((async (...args: unknown[]) => {
+      await new Promise((r) => setTimeout(r, 30));
+      return realEncrypt(...args);
+    }) as typeof subtle.encrypt);
+    const written = store.set('k', 'newer');
+    expect(await store.get('k')).toBe('newer');
+    await written;
+  });
+
   const otherKey = () =>
     crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   const damage: Array<[string, (record: SealedRecord) => Promise<unknown>]> = [
