@@ -7,7 +7,7 @@ import { coolDownPassed, getCurrentTimestamp, writeAdSeenTime } from './coolDown
 import { lastInterstitialAdSeen, updateLastInterstitialAdSeen } from './interstitial';
 import { lastRewardedAdSeen, updateLastRewardedAdSeen } from './rewarded';
 
-vi.mock('../storage/stats', () => ({ updateStats: vi.fn(() => Promise.resolve()) }));
+vi.mock('../storage/counters', () => ({ updateStats: vi.fn(() => Promise.resolve()) }));
 
 const now = 1_700_000_000;
 let kit: AdsTestKit;

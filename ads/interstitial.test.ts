@@ -3,11 +3,11 @@ import { adSettings } from '../config/adSettings';
 import type { AdmobInterstitialEvent, MaxInterstitialEvent } from '../platform/adNetworks';
 import type { FakeAdmobInterstitial } from '../platform/adNetworks.fake';
 import { StoreKeys } from '../storage/keys';
-import { updateStats } from '../storage/stats';
+import { updateStats } from '../storage/counters';
 import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import { initializeInterstitialAds, loadBothInterstitialAds, showInterstitialAd } from './interstitial';
 
-vi.mock('../storage/stats', () => ({ updateStats: vi.fn() }));
+vi.mock('../storage/counters', () => ({ updateStats: vi.fn() }));
 
 const stats = vi.mocked(updateStats);
 let kit: AdsTestKit;
@@ -245,7 +245,7 @@ describe.each([
   });
 
   test('a count that fails still reloads', async () => {
-    const actual = await vi.importActual<typeof import('../storage/stats')>('../storage/stats');
+    const actual = await vi.importActual<typeof import('../storage/counters')>('../storage/counters');
     stats.mockImplementation(actual.updateStats);
     kit.store.failWhen((_op, key) => key === StoreKeys.stats);
     await emit(closedEvent);

@@ -15,7 +15,7 @@ import {
 } from '../platform/adNetworks';
 import { devError, devLog } from '../platform/diagnostics';
 import { StoreKeys } from '../storage/keys';
-import { updateStats } from '../storage/stats';
+import { updateStats } from '../storage/counters';
 import { createAdManager, type NetworkLoad } from './adManager';
 import { registerHandlers } from './handlers';
 

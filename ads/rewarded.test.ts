@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { adSettings } from '../config/adSettings';
 import { StoreKeys } from '../storage/keys';
-import { updateStats } from '../storage/stats';
+import { updateStats } from '../storage/counters';
 import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import { initializeRewardedAds, isAdReady, loadRewardedAd, showRewardedAd } from './rewarded';
 
-vi.mock('../storage/stats', () => ({ updateStats: vi.fn() }));
+vi.mock('../storage/counters', () => ({ updateStats: vi.fn() }));
 
 const stats = vi.mocked(updateStats);
 let kit: AdsTestKit;
@@ -176,7 +176,7 @@ describe('showRewardedAd', () => {
   });
 
   test('a reward still arrives when counting it fails', async () => {
-    const actual = await vi.importActual<typeof import('../storage/stats')>('../storage/stats');
+    const actual = await vi.importActual<typeof import('../storage/counters')>('../storage/counters');
     stats.mockImplementation(actual.updateStats);
     kit.store.failWhen((_op, key) => key === StoreKeys.stats);
     kit.net.maxRewarded.ready.answer({ value: true });

@@ -6,7 +6,7 @@ import { adSettings } from '../config/adSettings';
 import { adNetworks, type MaxRewardedEvent } from '../platform/adNetworks';
 import { devError, devLog } from '../platform/diagnostics';
 import { StoreKeys } from '../storage/keys';
-import { updateStats } from '../storage/stats';
+import { updateStats } from '../storage/counters';
 import { createAdManager } from './adManager';
 import { registerHandlers } from './handlers';
 

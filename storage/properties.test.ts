@@ -15,7 +15,7 @@ import { persistedStateKey } from './keys';
 import { migrateLegacyStore } from './migration';
 import { createPersistedStore } from './persistence';
 import { handleInstallReferrer } from './referral';
-import { updateStats } from './stats';
+import { updateStats } from './counters';
 
 const numRuns = Number(process.env.FUZZ_RUNS ?? 1000);
 const timeout = Math.max(30_000, numRuns * 20);

@@ -2,9 +2,9 @@ import { expect, test, vi } from 'vitest';
 import { decreaseHP, incrementLevelProgress } from '../game/gameState';
 import { recordDiagnostics } from '../platform/diagnostics.fake';
 import { installFakeSecureStore } from '../platform/secureStore.fake';
-import { updateStats } from './stats';
+import { updateStats } from './counters';
 
-vi.mock('./stats', () => ({ updateStats: vi.fn(async () => undefined) }));
+vi.mock('./counters', () => ({ updateStats: vi.fn(async () => undefined) }));
 
 test('the process-wide store reports the game state counter requests to updateStats', async () => {
   installFakeSecureStore();

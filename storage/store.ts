@@ -2,7 +2,7 @@
 import { setStatsReporter } from '../game/gameState';
 import { devError } from '../platform/diagnostics';
 import { createPersistedStore, reloadSavedState } from './persistence';
-import { updateStats } from './stats';
+import { updateStats } from './counters';
 import { startTabPlay } from './tabPlay';
 
 setStatsReporter(updateStats, (err) => devError('updateStats request failed', err));

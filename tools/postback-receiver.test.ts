@@ -8,7 +8,7 @@ import { createMemoryStore } from '../platform/secureStore.fake';
 import { setDeviceInfo } from '../platform/deviceInfo';
 import { setHttpClient, type HttpClient } from '../platform/http';
 import { setSecureStore } from '../platform/secureStore';
-import { updateStats } from '../storage/stats';
+import { updateStats } from '../storage/counters';
 import {
   loadPostbackSettings,
   portOfHost,

@@ -4,7 +4,7 @@ import { incrementLevelProgress } from '../../../game/gameState';
 import { secureStore } from '../../../platform/secureStore';
 import { StoreKeys } from '../../../storage/keys';
 import { createPersistedStore } from '../../../storage/persistence';
-import { updateStats } from '../../../storage/stats';
+import { updateStats } from '../../../storage/counters';
 
 interface CounterResult {
   updates: number;

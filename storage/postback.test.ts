@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { jwtVerify } from 'jose';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { postbackSettings } from '../config/postbackSettings';
@@ -6,10 +5,9 @@ import { installFakeClock } from '../platform/clock.fake';
 import { installFakeDeviceInfo, type FakeDeviceInfo } from '../platform/deviceInfo.fake';
 import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
 import { installFakeHttpClient, type FakeHttpClient } from '../platform/http.fake';
-import { createBrowserSecureStore } from '../platform/impl/secureStore.web';
-import { secureStore, setSecureStore } from '../platform/secureStore';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore.fake';
-import { generateEventId, generateEventName, generateHash, type PostbackPayload, updateStats } from './stats';
+import { updateStats } from './counters';
+import { generateEventId, generateEventName, generateHash, type PostbackPayload } from './postback';
 
 const deviceId = 'c0ffee00-0000-4000-8000-000000000001';
 const user = { user_id: 'u-1', pub_id: 'p-2', source_id: 's-3' };
@@ -30,8 +28,6 @@ beforeEach(() => {
 });
 
 const stats = () => store.data.get('stats');
-const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 /** Splits a sent address into its base and its raw (still encoded) parameters, in order. */
 function splitUrl(url: string) {
@@ -55,155 +51,61 @@ describe('generateEventName', () => {
   });
 });
 
+// Known answers, worked out apart from this code with the development salt and signing key.
+const vector = {
+  eventName: 'South America 3/12',
+  eventId: '7130f84f6edb8737640f137ffe92d9a8',
+  hash: 'd92ea414dfa5d03a088db0e04c5c76ada1732188871a0e0d3e3c13f7babbc5a3',
+  token:
+    'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyIjp7InVzZXJfaWQiOiJ1LTEiLCJwdWJfaWQiOiI3Iiwic291cmNlX2lkIjoiYWJjIiwiZGV2aWNlX2lkIjoiZGV2LTQyIn0' +
+    'sInN0YXRzIjp7ImxldmVsc0NvbXBsZXRlZCI6MSwiaHBVc2VkIjowLCJoaW50c1VzZWQiOjAsImludGVyIjowLCJ0cSI6MH0sIm9mZmVyRGF0YSI6eyJvZmZlcl9uYW1lIjoiT3J2YW50YSIsIm9mZmVyX2lkIjoiMTAwMiIsImV2ZW50X25hbWUiOiJTb3V0aCBBbWVyaWNhIDMvMTIiLCJldmVudF9pZCI6IjcxMzBmODRmNmVkYjg3Mzc2NDBmMTM3ZmZlOTJkOWE4In0sImV4cCI6MTc5ODc2MTYwMH0' +
+    '.YEyv1gBMh4h8PHRqrsqS3YCqtwbQDgRUp9f5PqA-PcQ',
+};
+
+it('runs with the development salt the known answers were worked out with', () => {
+  expect(postbackSettings.hashSalt).toBe('qK7lltJDZ8ZrN80xgKRF98vMWJWTDO8s');
+});
+
 describe('generateEventId and generateHash', () => {
-  it('gives the MD5 of the event name as 32 lowercase hex digits', () => {
-    expect(generateEventId('South America 3/12')).toBe(md5('South America 3/12'));
-    expect(generateEventId('World 195/195')).toMatch(/^[0-9a-f]{32}$/);
+  it.each([
+    [vector.eventName, vector.eventId],
+    ['World 195/195', 'cb79ada7a9afbe07a4fdd455728f92fb'],
+  ])('the id of "%s" is %s', (eventName, eventId) => {
+    expect(generateEventId(eventName)).toBe(eventId);
   });
 
   it.each([
     // 00:30 on 1 March in a zone two hours ahead of UTC is still February in UTC.
-    ['2024-02-29T22:30:00Z', '202402'],
-    ['2025-12-31T23:59:59Z', '202512'],
-    ['2026-01-01T00:00:00Z', '202601'],
-  ])('at %s hashes user_id, offer_id, event_id, %s and the salt', (instant, yearMonth) => {
+    ['2024-02-29T22:30:00Z', 'e1', '5c742ed8012d1e0a842a1136b35f3946bc7172419d4ab170244fbe8d04bae528'],
+    ['2025-12-31T23:59:59Z', 'e1', 'a6aa0b2441a53b2f18757bfeee42f7850e0a9a15835bf392b37b2a8e603d62aa'],
+    ['2026-01-01T00:00:00Z', 'e1', 'dd547a9c61a9d6fd52b9bde4af11e7983327772d1619342c66f9745fa07c2159'],
+    ['2026-12-31T23:59:59Z', vector.eventId, vector.hash],
+  ])('at %s the event %s hashes to %s', (instant, eventId, hash) => {
     installFakeClock(instant);
     const payload: PostbackPayload = {
       user: { ...user, device_id: deviceId },
       stats: {},
-      offerData: { offer_name: 'Orvanta', offer_id: '1002', event_name: 'World 195/195', event_id: 'e1' },
+      offerData: { offer_name: 'Orvanta', offer_id: '1002', event_name: 'World 195/195', event_id: eventId },
       exp: 0,
     };
-    expect(generateHash(payload)).toBe(sha256(`u-11002e1${yearMonth}${postbackSettings.hashSalt}`));
+    expect(generateHash(payload)).toBe(hash);
   });
 });
 
-describe('updateStats counting', () => {
-  it('creates the five-field record on the first update', async () => {
-    await updateStats('hintsUsed');
-    expect(stats()).toBe('{"levelsCompleted":0,"hpUsed":0,"hintsUsed":1,"inter":0,"tq":0}');
-  });
-
-  it.each([
-    [
-      'an empty value as absent',
-      '',
-      'tq',
-      1,
-      '{"levelsCompleted":0,"hpUsed":0,"hintsUsed":0,"inter":0,"tq":1}',
-    ],
-    [
-      'fields in stored order, unknown ones too',
-      '{"tq":4,"x":"y","inter":1}',
-      'inter',
-      2,
-      '{"tq":4,"x":"y","inter":3}',
-    ],
-    ['a counter name that is no field: unchanged', '{"hpUsed":1,"tq":0}', 'bogus', 1, '{"hpUsed":1,"tq":0}'],
-    ['a record lacking the field: unchanged', '{"hpUsed":1}', 'hintsUsed', 1, '{"hpUsed":1}'],
-    ['an inherited name as no field', '{"hpUsed":1}', 'toString', 1, '{"hpUsed":1}'],
-    ['stored spaces dropped on write', '{ "hpUsed" : 1 }', 'hpUsed', 1, '{"hpUsed":2}'],
-  ])('treats %s', async (_case, initial, counter, amount, expected) => {
-    store.data.set('stats', initial);
-    await updateStats(counter, amount);
-    expect(stats()).toBe(expected);
-    // Written back also when nothing changed.
-    expect(store.calls.filter((c) => c.op === 'set')).toHaveLength(1);
-    expect(diagnostics.entries).toEqual([]);
-  });
-
-  const notAnObject = 'stats: stored value is not a JSON object; kept aside, counting afresh';
-  const fresh = (counter: string) =>
-    JSON.stringify({ levelsCompleted: 0, hpUsed: 0, hintsUsed: 0, inter: 0, tq: 0, [counter]: 2 });
-  it.each([
-    ['text that is not JSON', '{"hpUsed":', 'levelsCompleted', notAnObject, fresh('levelsCompleted')],
-    ['a JSON array', '[1,2]', 'levelsCompleted', notAnObject, fresh('levelsCompleted')],
-    ['JSON null', 'null', 'levelsCompleted', notAnObject, fresh('levelsCompleted')],
-    ['a JSON number', '7', 'levelsCompleted', notAnObject, fresh('levelsCompleted')],
-    ['a JSON text', '"stats"', 'hpUsed', notAnObject, fresh('hpUsed')],
-    ['a huge text', 'x'.repeat(1_000_000), 'tq', notAnObject, fresh('tq')],
-    [
-      'a counter that is not a number',
-      '{"levelsCompleted":"3","tq":4}',
-      'levelsCompleted',
-      'stats: field levelsCompleted is not a number; kept aside, the field counts afresh',
-      '{"levelsCompleted":2,"tq":4}',
-    ],
-    [
-      'a counter that is null',
-      '{"inter":1,"hpUsed":null}',
-      'hpUsed',
-      'stats: field hpUsed is not a number; kept aside, the field counts afresh',
-      '{"inter":1,"hpUsed":2}',
-    ],
-  ])(
-    'keeps %s aside under "stats.damaged", reports it once and counts on',
-    async (_case, initial, counter, message, expected) => {
-      store.data.set('stats', initial);
-      store.data.set('stats.damaged', 'an earlier damaged text');
-      store.data.set('user', JSON.stringify(user));
-      await expect(updateStats(counter, 1, southAmerica3, 3)).resolves.toBeUndefined();
-      await expect(updateStats(counter, 1, southAmerica3, 3)).resolves.toBeUndefined();
-      expect(stats()).toBe(expected);
-      expect(store.data.get('stats.damaged')).toBe(initial);
-      expect(diagnostics.messages('error')).toEqual([message]);
-      // Counted levels are reported again.
-      expect(sent).toHaveLength(counter === 'levelsCompleted' ? 2 : 0);
+it('sends the known token, event id and hash for a first counted level', async () => {
+  installFakeClock('2026-12-31T23:00:00Z');
+  installFakeDeviceInfo('dev-42');
+  store.data.set('user', '{"user_id":"u-1","pub_id":"7","source_id":"abc"}');
+  await updateStats('levelsCompleted', 1, southAmerica3, 3);
+  expect(sent).toEqual([
+    {
+      url:
+        `https://${postbackSettings.postbackHost}/api/postback/tq?s1=u-1&offer_name=Orvanta&offer_id=1002` +
+        `&event_name=South%20America%203%2F12&event_id=${vector.eventId}&device_id=dev-42&hash=${vector.hash}`,
+      headerName: 'Authorization',
+      headerValue: `Bearer ${vector.token}`,
     },
-  );
-
-  it('counts on when the damaged text cannot be kept aside', async () => {
-    store.data.set('stats', '[]');
-    store.failWhen((op, key) => op === 'set' && key === 'stats.damaged');
-    await updateStats('inter');
-    expect(stats()).toBe('{"levelsCompleted":0,"hpUsed":0,"hintsUsed":0,"inter":1,"tq":0}');
-    expect(diagnostics.messages('error')).toEqual([
-      notAnObject,
-      'stats: keeping the damaged value aside failed',
-    ]);
-  });
-
-  it.each([
-    ['the read', 'get', 'stats: read failed, nothing counted'],
-    ['the write', 'set', 'stats: write failed'],
-  ])('reports a failure of %s, never rejects and sends nothing', async (_case, failingOp, message) => {
-    store.data.set('user', JSON.stringify(user));
-    store.failWhen((op, key) => op === failingOp && key === 'stats');
-    await expect(updateStats('levelsCompleted', 1, southAmerica3, 3)).resolves.toBeUndefined();
-    expect(stats()).toBeUndefined();
-    expect(sent).toEqual([]);
-    expect(diagnostics.messages('error')).toEqual([message]);
-  });
-
-  it('loses no count among many overlapping updates, and each postback carries its own count', async () => {
-    store.data.set('user', JSON.stringify(user));
-    const counters = ['levelsCompleted', 'hpUsed', 'hintsUsed', 'inter', 'tq'];
-    const updates = Array.from({ length: 250 }, (_, i) => {
-      const counter = counters[i % counters.length] ?? 'tq';
-      return counter === 'levelsCompleted' ? updateStats(counter, 1, southAmerica3, 1) : updateStats(counter);
-    });
-    await Promise.all(updates);
-    expect(JSON.parse(stats() ?? '')).toEqual({
-      levelsCompleted: 50,
-      hpUsed: 50,
-      hintsUsed: 50,
-      inter: 50,
-      tq: 50,
-    });
-    const reported = sent.map((r) => (JSON.parse(tokenClaimsText(r.headerValue)) as PostbackPayload).stats);
-    expect(reported.map((s) => s.levelsCompleted).sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual(
-      Array.from({ length: 50 }, (_, i) => i + 1),
-    );
-  });
-});
-
-it('loses no count among overlapping updates over the encrypted browser store', async () => {
-  setSecureStore(createBrowserSecureStore({ valuesDatabase: 'stats-values', keyDatabase: 'stats-key' }));
-  await Promise.all(Array.from({ length: 30 }, (_, i) => updateStats(i % 2 === 0 ? 'hintsUsed' : 'inter')));
-  expect(await secureStore().get('stats')).toBe(
-    '{"levelsCompleted":0,"hpUsed":0,"hintsUsed":15,"inter":15,"tq":0}',
-  );
-  expect(diagnostics.entries).toEqual([]);
+  ]);
 });
 
 describe('updateStats postback', () => {
@@ -252,8 +154,8 @@ describe('updateStats postback', () => {
 
     expect(sent).toHaveLength(1);
     const [request] = sent;
-    const eventId = md5('World 195/195');
-    const hash = sha256(`a&b=c d1002${eventId}202402${postbackSettings.hashSalt}`);
+    const eventId = 'cb79ada7a9afbe07a4fdd455728f92fb';
+    const hash = '36bd78fcae3c26cc0e7fb2c6eca892e1e02bf160ef4c4890fd255cb26929ae3b';
     const { base, params } = splitUrl(request?.url ?? '');
     expect(base).toBe(`https://${postbackSettings.postbackHost}/api/postback/tq`);
     expect(params).toEqual([

@@ -1,0 +1,130 @@
+// The progress postback of one counted level: event name and id, salted hash, signed token, address and request.
+import { offerId, offerName, postbackSettings } from '../config/postbackSettings';
+import { clock } from '../platform/clock';
+import { deviceInfo } from '../platform/deviceInfo';
+import { devError } from '../platform/diagnostics';
+import { md5Hex, sha256Hex } from '../platform/digest';
+import { httpClient } from '../platform/http';
+import { encodeJwt } from '../platform/jwt';
+import { readRecord, records, type StatsRecord, type StoredUserRecord } from './records';
+
+/** The level just counted, under the names the reward network reads. */
+export interface LevelInfo {
+  /** Route form of the list id, as in "south-america". */
+  continent: string;
+  /** The list's progress before this level was counted: the 0-based position of the level. */
+  completed_level: number;
+  total_levels: number;
+}
+
+export interface OfferData {
+  offer_name: string;
+  offer_id: string;
+  event_name: string;
+  event_id: string;
+}
+
+/** The stored referral identity with the device identifier appended. */
+export interface PostbackUser {
+  user_id: string;
+  pub_id: string;
+  source_id: string;
+  device_id: string;
+  [field: string]: unknown;
+}
+
+export interface PostbackPayload {
+  user: PostbackUser;
+  stats: StatsRecord;
+  offerData: OfferData;
+  exp: number;
+}
+
+const postbackPath = '/api/postback/tq';
+const tokenLifetimeSeconds = 3600;
+
+/** "south-america", 2, 12 gives "South America 3/12". */
+export function generateEventName(continent: string, completedLevel: number, totalLevels: number): string {
+  const words = continent.split('-').map((part) => part.charAt(0).toUpperCase() + part.slice(1));
+  return `${words.join(' ')} ${completedLevel + 1}/${totalLevels}`;
+}
+
+export function generateEventId(eventName: string): string {
+  return md5Hex(eventName);
+}
+
+/** The event of one completed level. */
+export function levelOfferData(levelInfo: LevelInfo): OfferData {
+  const eventName = generateEventName(levelInfo.continent, levelInfo.completed_level, levelInfo.total_levels);
+  return {
+    offer_name: offerName,
+    offer_id: offerId,
+    event_name: eventName,
+    event_id: generateEventId(eventName),
+  };
+}
+
+/** The current UTC year and month as "YYYYMM". */
+function utcYearMonth(now: Date): string {
+  return `${String(now.getUTCFullYear()).padStart(4, '0')}${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
+}
+
+export function generateHash(payload: PostbackPayload): string {
+  const { user_id } = payload.user;
+  const { offer_id, event_id } = payload.offerData;
+  return sha256Hex(
+    `${user_id}${offer_id}${event_id}${utcYearMonth(new Date(clock().now()))}${postbackSettings.hashSalt}`,
+  );
+}
+
+/** RFC 3986 query component: encodeURIComponent leaves !'()* as they are, so those are encoded too. */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/** Sends the signed postback for one counted level when a referral identity is stored; never rejects. */
+export async function makeAPIRequest(stats: StatsRecord, offerData: OfferData): Promise<void> {
+  try {
+    // Both are asked for every time, in this order; a failed or damaged read ends the request only after.
+    const read = await readRecord(records.user).then(
+      (user) => () => user,
+      (error: unknown) => () => {
+        throw error;
+      },
+    );
+    const deviceId = await deviceInfo().getUniqueId();
+    const user: StoredUserRecord | null = read();
+    if (user === null) return;
+
+    if (typeof deviceId !== 'string') throw new Error('device identifier is not text');
+    // Appended last even when the stored record already names a device_id.
+    const { device_id: _stale, ...stored } = user;
+    const payload: PostbackPayload = {
+      user: { ...stored, device_id: deviceId },
+      stats,
+      offerData,
+      exp: Math.floor(clock().now() / 1000) + tokenLifetimeSeconds,
+    };
+    const hash = generateHash(payload);
+    const token = await encodeJwt({ ...payload }, postbackSettings.tokenSigningKey);
+
+    const query: Array<[string, string]> = [
+      ['s1', user.user_id],
+      ['offer_name', offerData.offer_name],
+      ['offer_id', offerData.offer_id],
+      ['event_name', offerData.event_name],
+      ['event_id', offerData.event_id],
+      ['device_id', deviceId],
+      ['hash', hash],
+    ];
+    const search = query.map(([name, value]) => `${name}=${encodeQueryValue(value)}`).join('&');
+    const url = `https://${postbackSettings.postbackHost}${postbackPath}?${search}`;
+    await httpClient().get(url, 'Authorization', `Bearer ${token}`);
+  } catch (error) {
+    // The error never carries the token or a secret: neither is part of any message built here.
+    devError('stats: postback failed', error);
+  }
+}
