@@ -30,4 +30,6 @@ export function startPostbackReceiver(options?: {
   hostname?: string;
   settings?: ReceiverSettings;
   log?: (line: string) => void;
+  /** The receiver's now, in milliseconds since the epoch; the real time unless given. */
+  clock?: () => number;
 }): Promise<PostbackReceiver>;

@@ -43,7 +43,7 @@ const refuse = (status, reason) => ({ ok: false, status, reason });
 
 const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-async function checkPostback(req, settings, key) {
+async function checkPostback(req, settings, key, clock) {
   const target = req.url ?? '';
   const questionMark = target.indexOf('?');
   const path = questionMark < 0 ? target : target.slice(0, questionMark);
@@ -76,6 +76,7 @@ async function checkPostback(req, settings, key) {
     ({ payload: claims } = await jwtVerify(bearer[1], key, {
       algorithms: ['HS256'],
       requiredClaims: ['exp'],
+      currentDate: new Date(clock()),
     }));
   } catch (error) {
     return refuse(401, `token rejected (${error?.code ?? 'invalid'})`);
@@ -98,7 +99,7 @@ async function checkPostback(req, settings, key) {
     return refuse(400, 'event_id is not the MD5 of event_name');
 
   // A request sent in the last moments of a month may arrive in the next one.
-  const now = new Date();
+  const now = new Date(clock());
   const lastMonth = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1));
   const accepted = [now, lastMonth].map((date) =>
     sha256Hex(
@@ -119,6 +120,8 @@ export async function startPostbackReceiver({
   hostname = 'localhost',
   settings = loadPostbackSettings(),
   log = (line) => console.log(line),
+  // Milliseconds since the epoch; a test may fix the moment to check a known request.
+  clock = () => Date.now(),
 } = {}) {
   const listenPort = port ?? portOfHost(settings.postbackHost);
   const key = new TextEncoder().encode(settings.tokenSigningKey);
@@ -169,7 +172,7 @@ export async function startPostbackReceiver({
       res.end('Development postback receiver: certificate accepted.\n');
       return;
     }
-    checkPostback(req, settings, key)
+    checkPostback(req, settings, key, clock)
       .catch(() => refuse(500, 'internal error'))
       .then((result) => {
         if (!result.ok) {

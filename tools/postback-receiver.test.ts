@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { request } from 'node:https';
 import { SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -22,10 +21,15 @@ let receiver: PostbackReceiver;
 const printed: string[] = [];
 
 /** HTTPS GET that trusts only the receiver's own certificate. */
-function send(path: string, headers: Record<string, string> = {}, method = 'GET') {
+function sendTo(
+  target: PostbackReceiver,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+) {
   return new Promise<{ status: number; headers: Record<string, unknown> }>((resolve, reject) => {
     const req = request(
-      { host: 'localhost', port: receiver.port, path, method, headers, ca: receiver.cert },
+      { host: 'localhost', port: target.port, path, method, headers, ca: target.cert },
       (res) => {
         res.resume();
         res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
@@ -35,6 +39,9 @@ function send(path: string, headers: Record<string, string> = {}, method = 'GET'
     req.end();
   });
 }
+
+const send = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
+  sendTo(receiver, path, headers, method);
 
 /** Runs one real counted level through the module, capturing (and optionally forwarding) what it sends. */
 async function countLevel(forward: boolean) {
@@ -93,7 +100,7 @@ describe('postback receiver with the real module request', () => {
       offer_name: 'Orvanta',
       offer_id: '1002',
       event_name: 'South America 3/12',
-      event_id: createHash('md5').update('South America 3/12').digest('hex'),
+      event_id: '7130f84f6edb8737640f137ffe92d9a8',
     });
     expect(event?.params.device_id).toMatch(/^[0-9a-f-]{36}$/);
     expect(event?.claims).toMatchObject({
@@ -103,6 +110,30 @@ describe('postback receiver with the real module request', () => {
     expect(printed.at(-1)).toBe(
       `Postback accepted: South America 3/12 (user ${user.user_id}, device ${event?.params.device_id}) stats {"levelsCompleted":3,"tq":1}`,
     );
+  });
+
+  it('accepts the known request worked out apart from the code, at its moment', async () => {
+    // 2026-12-31T23:00:00Z: the token's exp is an hour later and the hash is of December 2026.
+    const known = await startPostbackReceiver({
+      port: 0,
+      log: () => undefined,
+      clock: () => Date.UTC(2026, 11, 31, 23),
+    });
+    const query =
+      's1=u-1&offer_name=Orvanta&offer_id=1002&event_name=South%20America%203%2F12' +
+      '&event_id=7130f84f6edb8737640f137ffe92d9a8&device_id=dev-42' +
+      '&hash=d92ea414dfa5d03a088db0e04c5c76ada1732188871a0e0d3e3c13f7babbc5a3';
+    const token =
+      'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyIjp7InVzZXJfaWQiOiJ1LTEiLCJwdWJfaWQiOiI3Iiwic291cmNlX2lkIjoiYWJjIiwiZGV2aWNlX2lkIjoiZGV2LTQyIn0' +
+      'sInN0YXRzIjp7ImxldmVsc0NvbXBsZXRlZCI6MSwiaHBVc2VkIjowLCJoaW50c1VzZWQiOjAsImludGVyIjowLCJ0cSI6MH0sIm9mZmVyRGF0YSI6eyJvZmZlcl9uYW1lIjoiT3J2YW50YSIsIm9mZmVyX2lkIjoiMTAwMiIsImV2ZW50X25hbWUiOiJTb3V0aCBBbWVyaWNhIDMvMTIiLCJldmVudF9pZCI6IjcxMzBmODRmNmVkYjg3Mzc2NDBmMTM3ZmZlOTJkOWE4In0sImV4cCI6MTc5ODc2MTYwMH0' +
+      '.YEyv1gBMh4h8PHRqrsqS3YCqtwbQDgRUp9f5PqA-PcQ';
+    try {
+      const answer = await sendTo(known, `/api/postback/tq?${query}`, { Authorization: `Bearer ${token}` });
+      expect(answer.status).toBe(200);
+      expect(known.events[0]?.params).toMatchObject({ s1: 'u-1', event_name: 'South America 3/12' });
+    } finally {
+      await known.close();
+    }
   });
 
   const resign = async (
