@@ -2,7 +2,6 @@
  * The spinner's timers and what follows a correct answer: spinner, interstitial request, then the next city. The
  * spinner stays up while an answer's interstitial request has not completed, whichever timer comes first.
  */
-import { loadBothInterstitialAds, showInterstitialAd } from '../../ads/interstitial';
 import type { ResetCityOptions } from '../../game/cityPuzzle';
 import { devError } from '../../platform/diagnostics';
 import type { ScreenHandles } from './puzzleOperations';
@@ -36,7 +35,7 @@ export async function continueAfterCorrectAnswer(
   screen.setLoadingOverlay(true);
   state.pending += 1;
   try {
-    await showInterstitialAd();
+    await screen.interstitials.showInterstitialAd();
   } catch (error) {
     devError('interstitial request after a correct answer failed', error);
   }
@@ -45,7 +44,7 @@ export async function continueAfterCorrectAnswer(
     resetCityState({ isLastCity });
     hideOverlayLater(screen, state, continuationOverlayMs);
   }
-  loadBothInterstitialAds();
+  screen.interstitials.loadBothInterstitialAds();
   if (state.pending === 0 && state.overlayDue) {
     state.overlayDue = false;
     if (screen.isAlive()) screen.setLoadingOverlay(false);

@@ -2,7 +2,6 @@
  * The refresh that opens the screen and follows every change of city or stored progress: the spinner and the user
  * check the first time, then interstitial loads, the out-of-HP dialog at 0 HP, and the city at the stored progress.
  */
-import { loadBothInterstitialAds, showInterstitialAd } from '../../ads/interstitial';
 import { getCityInPlay, syncCityToProgress } from '../../game/cityPuzzle';
 import { checkIfUserExists } from './checkIfUserExists';
 import { hideOverlayLater, type ContinuationState } from './correctAnswerContinuation';
@@ -21,7 +20,7 @@ export interface Opening {
 async function handleUserCheck(screen: ScreenHandles, opening: Opening): Promise<void> {
   const userExists = await checkIfUserExists();
   if (!opening.seenInfoModalAtOpening) screen.later(infoModalDelayMs, screen.openInfoModal);
-  else if (userExists) void showInterstitialAd();
+  else if (userExists) void screen.interstitials.showInterstitialAd();
 }
 
 export function refresh(
@@ -36,7 +35,7 @@ export function refresh(
     if (screen.list.length > 0) screen.setLoadingOverlay(true);
     void handleUserCheck(screen, opening);
   }
-  loadBothInterstitialAds();
+  screen.interstitials.loadBothInterstitialAds();
   if (screen.context().HP <= 0) screen.openHPModal();
   if (getCityInPlay(screen.puzzle())) {
     run(syncCityToProgress(screen.puzzle(), screen.context()));

@@ -18,6 +18,7 @@ import {
   type ResetCityOptions,
 } from '../../game/cityPuzzle';
 import { resetLevelProgress } from '../../game/gameState';
+import type { InterstitialRequests } from './interstitialRequests';
 import { keyCommand } from './keyboard';
 
 export const incompleteGuessMessage = 'Please complete the word before guessing!';
@@ -31,6 +32,7 @@ export interface AnswerRowHandle {
 export interface ScreenHandles {
   continent: string;
   list: readonly Country[];
+  interstitials: InterstitialRequests;
   dispatch(action: UnknownAction): void;
   /** The game state the puzzle reads, as it is now. */
   context(): PuzzleContext;

@@ -6,6 +6,7 @@ import { readPuzzleContext, type CityPuzzle } from '../../game/cityPuzzle';
 import type { GameRootState } from '../../game/gameState';
 import { continueAfterCorrectAnswer, createContinuationState } from './correctAnswerContinuation';
 import { refresh, type Opening } from './openingSequence';
+import type { InterstitialRequests } from './interstitialRequests';
 import { createPuzzleOperations, type AnswerRowHandle, type ScreenHandles } from './puzzleOperations';
 
 export interface ScreenSetters {
@@ -22,6 +23,7 @@ export interface ScreenSetters {
 export function createScreen(
   continent: string,
   list: readonly Country[],
+  interstitials: InterstitialRequests,
   store: { getState(): GameRootState },
   dispatch: Dispatch,
   initial: CityPuzzle,
@@ -39,6 +41,7 @@ export function createScreen(
   const screen: ScreenHandles = {
     continent,
     list,
+    interstitials,
     dispatch,
     context: () => readPuzzleContext(store.getState().game, continent),
     puzzle: () => puzzle,

@@ -14,30 +14,22 @@ import {
   setStatsReporter,
   type GameState,
 } from '../../game/gameState';
+import { installFakeAdNetworks, type FakeAdNetworks } from '../../platform/adNetworks.fake';
 import { setDiagnosticSink } from '../../platform/diagnostics';
+import { installFakeSecureStore } from '../../platform/secureStore.fake';
+import { settle } from '../settle.testkit';
+import type { InterstitialRequests } from './interstitialRequests';
 import { incompleteGuessMessage, useCityPuzzle, type CityPuzzleScreen } from './useCityPuzzle';
 
-const ads = vi.hoisted(() => ({
-  shows: 0,
-  loads: 0,
-  userExists: false,
-  /** The next show request waits for this, when set. */
-  gate: null as Promise<void> | null,
-}));
+/** A referral record, stored before the screen opens when the test says so. */
+const userRecord = '{"user_id":"u-1","pub_id":"7","source_id":"abc"}';
 
-vi.mock('../../ads/interstitial', () => ({
-  showInterstitialAd: () => {
-    ads.shows += 1;
-    return ads.gate ?? Promise.resolve();
-  },
-  loadBothInterstitialAds: () => {
-    ads.loads += 1;
-  },
-}));
+let net: FakeAdNetworks;
+const setup = { userExists: false };
 
-vi.mock('./checkIfUserExists', () => ({
-  checkIfUserExists: () => Promise.resolve(ads.userExists),
-}));
+/** Show requests reaching the ad networks: each asks the second network first whether it has an ad. */
+const shows = () => net.count('max.interstitial.isReady');
+const loads = () => net.count('max.interstitial.load');
 
 const southAmerica = getCountryList('south-america');
 
@@ -54,10 +46,17 @@ function progress(southAmerica: number) {
   return { ...initialGameState.progress, southAmerica };
 }
 
-function open(game: Partial<GameState> = {}, continent = 'south-america') {
+/** The screen's state over the platform fakes: the real interstitial manager and user check, or `interstitials`. */
+function open(
+  game: Partial<GameState> = {},
+  continent = 'south-america',
+  interstitials?: InterstitialRequests,
+) {
+  net = installFakeAdNetworks();
+  installFakeSecureStore(setup.userExists ? { user: userRecord } : {});
   const store = makeStore(game);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-  const hook = renderHook(() => useCityPuzzle(continent), { wrapper });
+  const hook = renderHook(() => useCityPuzzle(continent, interstitials), { wrapper });
   return {
     store,
     get s(): CityPuzzleScreen {
@@ -65,12 +64,6 @@ function open(game: Partial<GameState> = {}, continent = 'south-america') {
     },
     unmount: hook.unmount,
   };
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** Presses the free tiles that spell `text` into the empty slots, in order. */
@@ -101,7 +94,7 @@ function expectFreshCity(p: CityPuzzle, index: number) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.assign(ads, { shows: 0, loads: 0, userExists: false, gate: null });
+  setup.userExists = false;
 });
 
 afterEach(() => {
@@ -113,11 +106,11 @@ afterEach(() => {
 
 describe('opening', () => {
   test('a first opening covers the screen for 500 ms, then the how-it-works dialog follows the user check', async () => {
-    ads.userExists = true;
+    setup.userExists = true;
     const screen = open({ progress: progress(2) });
     expect(screen.s.loadingOverlay).toBe(true);
     expectFreshCity(screen.s.puzzle, 2);
-    expect(ads.loads).toBeGreaterThanOrEqual(1);
+    expect(loads()).toBeGreaterThanOrEqual(1);
     await settle(499);
     expect(screen.s.loadingOverlay).toBe(true);
     expect(screen.s.infoModalVisible).toBe(false);
@@ -125,17 +118,17 @@ describe('opening', () => {
     expect(screen.s.loadingOverlay).toBe(false);
     expect(screen.s.infoModalVisible).toBe(true);
     // No interstitial at that opening, even with a user record.
-    expect(ads.shows).toBe(0);
+    expect(shows()).toBe(0);
   });
 
   test.each([
     [true, 1],
     [false, 0],
-  ])('a later opening with a user record %s requests %i interstitial', async (userExists, shows) => {
-    ads.userExists = userExists;
+  ])('a later opening with a user record %s requests %i interstitial', async (userExists, requests) => {
+    setup.userExists = userExists;
     const screen = open({ seenInfoModal: true });
     await settle(2000);
-    expect(ads.shows).toBe(shows);
+    expect(shows()).toBe(requests);
     expect(screen.s.infoModalVisible).toBe(false);
     expect(screen.s.loadingOverlay).toBe(false);
     expectFreshCity(screen.s.puzzle, 0);
@@ -182,7 +175,7 @@ describe('correct answers', () => {
     act(() => screen.s.handlePlay());
     expect(screen.s.loadingOverlay).toBe(true);
     expect(screen.store.getState().game.progress.southAmerica).toBe(1);
-    expect(ads.shows).toBe(1);
+    expect(shows()).toBe(1);
     expect(screen.s.toast.visible).toBe(false);
     await settle(500);
     expect(screen.s.loadingOverlay).toBe(false);
@@ -192,17 +185,15 @@ describe('correct answers', () => {
   test('the spinner stays up until the interstitial request completes, so nothing placed is wiped', async () => {
     const screen = open({ seenInfoModal: true });
     await settle(500);
-    let complete = () => undefined as void;
-    ads.gate = new Promise<void>((resolve) => {
-      complete = resolve;
-    });
+    // The second network holds its answer to "is an ad ready?", so the show request does not complete.
+    net.maxInterstitial.ready.answer('hold');
     answerAll(() => screen.s);
     act(() => screen.s.handlePlay());
     await settle(2000);
     expect(screen.s.loadingOverlay).toBe(true);
     expectFreshCity(screen.s.puzzle, 1);
-    ads.gate = null;
-    await act(async () => complete());
+    net.maxInterstitial.ready.answer({ value: false });
+    await act(async () => net.maxInterstitial.ready.resolveNext(false));
     expect(screen.s.loadingOverlay).toBe(false);
     expectFreshCity(screen.s.puzzle, 1);
     type(() => screen.s, screen.s.puzzle.normalizedAnswer.slice(0, 2));
@@ -216,9 +207,12 @@ describe('correct answers', () => {
     setDiagnosticSink((level, args) => {
       if (level === 'error') errors.push(String(args[0]));
     });
-    const screen = open({ seenInfoModal: true });
+    // The app's manager never rejects; one that does must not stop the game.
+    const screen = open({ seenInfoModal: true }, 'south-america', {
+      showInterstitialAd: () => Promise.reject(new Error('no network')),
+      loadBothInterstitialAds: () => undefined,
+    });
     await settle(500);
-    ads.gate = Promise.reject(new Error('no network'));
     answerAll(() => screen.s);
     act(() => screen.s.handlePlay());
     await settle(500);

@@ -15,6 +15,7 @@ import {
 import { getStoredProgress, type GameRootState } from '../../game/gameState';
 import { useToast, type ToastState } from '../dialogs/CustomToast';
 import type { AnswerRowHandle } from './puzzleOperations';
+import { defaultInterstitials, type InterstitialRequests } from './interstitialRequests';
 import { createScreen } from './screenParts';
 
 export { incompleteGuessMessage, type AnswerRowHandle } from './puzzleOperations';
@@ -48,7 +49,10 @@ export interface CityPuzzleScreen {
   setAnswerRow(row: AnswerRowHandle | null): void;
 }
 
-export function useCityPuzzle(continent: string): CityPuzzleScreen {
+export function useCityPuzzle(
+  continent: string,
+  interstitials: InterstitialRequests = defaultInterstitials,
+): CityPuzzleScreen {
   const store = useStore<GameRootState>();
   const dispatch = useDispatch();
   const list = useMemo(() => getCountryList(continent), [continent]);
@@ -64,7 +68,7 @@ export function useCityPuzzle(continent: string): CityPuzzleScreen {
 
   // The route's key makes another list another screen, so continent and list are fixed for this one.
   const [ops] = useState(() =>
-    createScreen(continent, list, store, dispatch, puzzle, {
+    createScreen(continent, list, interstitials, store, dispatch, puzzle, {
       setPuzzle,
       setLoadingOverlay,
       setHPModalVisible,
