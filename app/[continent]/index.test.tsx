@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { getCountryList } from '../../game/catalogue';
 import { normalizeAnswer } from '../../game/cityPuzzle';
-import { gameReducer, initialGameState, setStatsReporter, type GameState } from '../../game/gameState';
+import { gameReducer, initialGameState, type GameState } from '../../game/gameState';
 import { installFakeAdNetworks } from '../../platform/adNetworks.fake';
 import { installFakeHistory, type FakeHistory } from '../../platform/history.fake';
 import { installFakeSecureStore } from '../../platform/secureStore.fake';
@@ -26,7 +26,6 @@ async function open(game: Partial<GameState> = {}, continent = 'south-america') 
   history = installFakeHistory(`/${continent}`);
   installFakeAdNetworks();
   installFakeSecureStore();
-  setStatsReporter(() => undefined);
   const store = configureStore({
     reducer: { game: gameReducer },
     preloadedState: { game: { ...initialGameState, seenInfoModal: true, ...game } },
@@ -80,7 +79,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  setStatsReporter(null);
 });
 
 test('the spinner covers the screen at opening, then the play view draws the city', async () => {

@@ -7,11 +7,9 @@ import { getCountryList } from '../../game/catalogue';
 import { findFreeTile, normalizeAnswer, wrongCityMessage, type CityPuzzle } from '../../game/cityPuzzle';
 import {
   gameReducer,
-  gameStatsMiddleware,
   increaseHP,
   initialGameState,
   resetLevelProgress,
-  setStatsReporter,
   type GameState,
 } from '../../game/gameState';
 import { installFakeAdNetworks, type FakeAdNetworks } from '../../platform/adNetworks.fake';
@@ -34,11 +32,9 @@ const loads = () => net.count('max.interstitial.load');
 const southAmerica = getCountryList('south-america');
 
 function makeStore(game: Partial<GameState>) {
-  setStatsReporter(() => undefined);
   return configureStore({
     reducer: { game: gameReducer },
     preloadedState: { game: { ...initialGameState, ...game } },
-    middleware: (getDefault) => getDefault().concat(gameStatsMiddleware),
   });
 }
 
@@ -100,7 +96,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  setStatsReporter(null);
   setDiagnosticSink(null);
 });
 
