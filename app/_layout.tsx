@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useState } from 'react';
 import { devError } from '../platform/diagnostics';
 import { systemSplash } from '../platform/splash';
+import { AppFrame } from './shell/AppFrame';
 import { showConsentDialog, startUpOnce, useAdsCanRun } from './shell/attachPoints';
 import { loadMainTree, loadNotices } from './shell/launch';
 import { LoadingScreen } from './shell/LoadingScreen';
@@ -29,18 +30,18 @@ export default function RootLayout() {
   );
   if (loadingScreenVisible) {
     return (
-      <>
+      <AppFrame>
         <LoadingScreen setSplashIsVisible={setLoadingScreenVisible} showConsentDialog={showConsentDialog} />
         {notices}
-      </>
+      </AppFrame>
     );
   }
   return (
-    <>
+    <AppFrame>
       <Suspense fallback={null}>
         <MainTree adsCanRun={adsCanRun} />
       </Suspense>
       {notices}
-    </>
+    </AppFrame>
   );
 }

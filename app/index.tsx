@@ -16,7 +16,7 @@ import {
 import { CustomToast, useToast } from './dialogs/CustomToast';
 import { Icon } from './Icon';
 import { useHeaderVisibility } from './shell/HeaderVisibility';
-import { continentPictures } from './shell/pictures';
+import { continentPicture } from './shell/pictures';
 import { useRouter } from './shell/navigator';
 
 const pictureHeight = 175;
@@ -63,7 +63,7 @@ export default function Index() {
         style={[styles.card, { width: look.width, backgroundColor: look.backgroundColor }]}
       >
         <Image
-          source={continentPictures[item.id]}
+          source={continentPicture(item.id)}
           resizeMode="cover"
           style={[styles.picture, { opacity: look.pictureOpacity }]}
         />

@@ -1,8 +1,9 @@
 // The game screen while a city is in play: counter, question, slots, tiles, buttons, toast and dialogs.
 import { useEffect, useRef, type ComponentType, type Ref } from 'react';
-import { Pressable, Text, useWindowDimensions, View, type ViewProps } from 'react-native';
+import { Pressable, Text, View, type ViewProps } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { GameRootState } from '../../game/gameState';
+import { useFrameSize } from '../../platform/frame';
 import { CustomToast } from '../dialogs/CustomToast';
 import { HintsModal } from '../dialogs/HintsModal';
 import { HPModal } from '../dialogs/HPModal';
@@ -33,7 +34,7 @@ type KeyboardViewProps = ViewProps & {
 const KeyboardView = View as ComponentType<KeyboardViewProps>;
 
 export function PlayView({ game, continent }: { game: CityPuzzleScreen; continent: string }) {
-  const window = useWindowDimensions();
+  const window = useFrameSize();
   const layout = getGameLayout(window);
   const hints = useSelector((s: GameRootState) => s.game.hints);
   const { puzzle, city } = game;

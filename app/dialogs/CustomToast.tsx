@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { currentFrameSize } from '../../platform/frame';
 import { Icon } from '../Icon';
 import { toastSideInset } from '../shell/layoutRules';
 import { ToastFade } from './ToastFade';
@@ -40,7 +41,7 @@ export function toastLook(type: string): {
 }
 
 // Read once, when the app starts: the bar keeps its insets when the window changes later.
-const sideInset = toastSideInset(Dimensions.get('window').width);
+const sideInset = toastSideInset(currentFrameSize().width);
 
 // Compiled once: a redraw during a fade looks these up instead of working out the bar's place and colour again.
 const placed = StyleSheet.create({

@@ -1,14 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isAdReady, loadRewardedAd, type AdStatus } from '../../ads/rewarded';
+import { useFrameSize } from '../../platform/frame';
 import { Icon } from '../Icon';
 import { getDialogCardWidth, getWatchAdLook } from './dialogLayout';
 
@@ -25,7 +18,7 @@ export interface DialogFrameProps {
 
 /** The fading full-window layer, the dimmed backdrop and the white card with its bold title. */
 export function DialogFrame({ visible, title, capped, children }: DialogFrameProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   return (
     <Modal
       visible={visible}
@@ -34,12 +27,15 @@ export function DialogFrame({ visible, title, capped, children }: DialogFramePro
       onRequestClose={ignoreCloseRequest}
       aria-label={title}
     >
-      <View style={styles.backdrop}>
-        <View style={[styles.card, { width: getDialogCardWidth(width, capped) }]}>
-          <Text role="heading" style={styles.title}>
-            {title}
-          </Text>
-          {children}
+      {/* The layer covers the window; the dimming and the card keep to the game's frame. */}
+      <View style={styles.layer}>
+        <View style={[styles.backdrop, { width }]}>
+          <View style={[styles.card, { width: getDialogCardWidth(width, capped) }]}>
+            <Text role="heading" style={styles.title}>
+              {title}
+            </Text>
+            {children}
+          </View>
         </View>
       </View>
     </Modal>
@@ -123,6 +119,7 @@ export const dialogStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center' },
   backdrop: {
     flex: 1,
     alignItems: 'center',

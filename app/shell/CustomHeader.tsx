@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { BannerAdComponent } from '../../ads/banner';
+import { useFrameSize } from '../../platform/frame';
 import type { RootState } from '../../storage/store';
 import { Icon } from '../Icon';
 import { useHeaderVisibility } from './HeaderVisibility';
@@ -41,7 +42,7 @@ export function CustomHeader({ adsCanRun }: CustomHeaderProps) {
   const { isHeaderVisible } = useHeaderVisibility();
   const pathname = usePathname();
   const router = useRouter();
-  const { height } = useWindowDimensions();
+  const { height } = useFrameSize();
   const HP = useSelector((s: RootState) => s.game.HP);
   const hints = useSelector((s: RootState) => s.game.hints);
   const seenInfoModal = useSelector((s: RootState) => s.game.seenInfoModal);

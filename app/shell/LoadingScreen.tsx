@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useFrameSize } from '../../platform/frame';
 import { systemSplash } from '../../platform/splash';
 import { loadingBarPlacement } from './layoutRules';
 import { ProgressBar } from './ProgressBar';
@@ -15,7 +16,7 @@ export interface LoadingScreenProps {
 }
 
 export function LoadingScreen({ setSplashIsVisible, showConsentDialog }: LoadingScreenProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const bar = loadingBarPlacement(width);
   const ended = useRef(false);
 

@@ -1,40 +1,34 @@
-// The browser's loading-screen picture: the splash the page itself painted first, in the same WebP file (fetched
-// once, a third of the PNG's bytes), as a CSS background scaled to cover, the way the toolkit's background picture
-// draws it, without the hidden picture element it adds (drawn out of proportion) or the picture code in the entry.
+// The browser's loading-screen picture: the splash the page itself painted first, from the same files in the same
+// sizes (so the browser fetches it once), fitted whole inside the game's frame on the brand colour, never cropped.
+// The browser picks the file by the drawn width and the screen's pixel density.
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
-import splash from '../../assets/images/splash.webp';
+import { StyleSheet, View } from 'react-native';
+import splash390 from '../../assets/images/splash-390.webp';
+import splash780 from '../../assets/images/splash-780.webp';
+import splash1170 from '../../assets/images/splash-1170.webp';
+import { brandColours } from '../../config/brand';
 
-type WebStyle = ViewStyle & {
-  backgroundImage?: string;
-  backgroundSize?: string;
-  backgroundPosition?: string;
-  backgroundRepeat?: string;
-};
+/** Written the same in index.html, whose system splash this picture takes over from. */
+export const splashSrcSet = `${splash390} 390w, ${splash780} 780w, ${splash1170} 1170w`;
+export const splashSizes = 'min(100vw, 480px, 46.2vh)';
 
-// Laid out as the toolkit's background picture is: the picture in a layer filling the view, the children over it.
+const pictureStyle = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+} as const;
+
 export function SplashBackground({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.screen}>
-      <View style={styles.picture} />
+      <img src={splash780} srcSet={splashSrcSet} sizes={splashSizes} alt="" style={pictureStyle} />
       {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  picture: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    ...({
-      backgroundImage: `url("${splash}")`,
-      backgroundSize: 'cover',
-      backgroundPosition: 'center',
-      backgroundRepeat: 'no-repeat',
-    } satisfies WebStyle as ViewStyle),
-  },
+  screen: { flex: 1, backgroundColor: brandColours.background },
 });

@@ -6,6 +6,7 @@
 import { Fragment, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { maxFrameWidth } from '../frame';
 import { onResetForTests } from '../serviceSlot';
 
 export type OverlayName = 'ad' | 'landing' | 'consent';
@@ -17,7 +18,15 @@ let surface: { host: HTMLElement; root: Root } | null = null;
 
 function makeSurface(): { host: HTMLElement; root: Root } {
   const host = document.createElement('div');
-  Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '2147483000', display: 'none' });
+  // Over the game's frame only, as the SDK's window covers the phone's screen and no more.
+  Object.assign(host.style, {
+    position: 'fixed',
+    inset: '0',
+    margin: '0 auto',
+    maxWidth: `${maxFrameWidth}px`,
+    zIndex: '2147483000',
+    display: 'none',
+  });
   document.body.append(host);
   return { host, root: createRoot(host) };
 }

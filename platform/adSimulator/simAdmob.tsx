@@ -3,7 +3,8 @@
  * and the banner view. Loads take the configured latency and fill or fail; shown ads are drawn over the page.
  */
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { useFrameSize } from '../frame';
 import type {
   AdmobInterstitialAd,
   AdmobInterstitialEvent,
@@ -130,7 +131,7 @@ function bannerHeight(windowWidth: number): number {
 function makeBannerView(nonPersonalized: () => boolean): ComponentType<BannerViewProps> {
   return function SimBannerView({ unitId, requestOptions, onAdOpened }: BannerViewProps) {
     const [ad, setAd] = useState<SimAdPayload | null>(null);
-    const { width } = useWindowDimensions();
+    const { width } = useFrameSize();
     const openedHandler = useRef(onAdOpened);
     useEffect(() => {
       openedHandler.current = onAdOpened;

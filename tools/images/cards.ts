@@ -17,8 +17,16 @@ interface CardView {
   margin: [top: number, side: number, bottom: number];
 }
 
-// A card is about 175 x 175 on a 390-wide phone (the world card 370 wide); the pictures are drawn for 2x.
+// The pictures are drawn in the units of a 2x screen. A card is 45% of the game's frame wide (the world card 95%)
+// and 175 high: about 175 x 175 on a 390-wide phone and 216 x 175 in the widest frame, 480. Each picture is made
+// for the widest card, and its map is fitted into the middle as wide as the phone's card, so that a narrower card,
+// which crops the picture's sides, shows only the sea beyond it.
 const card = { width: 360, height: 350 };
+export const widestCard = { width: 432, height: 350 };
+export const widestWorldCard = { width: 912, height: 350 };
+
+/** Pixel densities the pictures are made for; the screen takes the least one that is at least its own. */
+export const pictureDensities = [1, 2, 3] as const;
 
 // Azimuthal equal-area views centred on each continent keep its shapes and sizes true where it lies.
 export const cardViews: readonly CardView[] = [
@@ -82,17 +90,24 @@ export const cardViews: readonly CardView[] = [
   },
 ];
 
-export function cardSvg(view: CardView, atlas: Atlas): string {
-  const { width: w, height: h } = view;
+/** The picture's width and height in the units the map is drawn in (a 2x screen's). */
+export function pictureSize(view: CardView): { width: number; height: number } {
+  return view.id === 'world' ? widestWorldCard : widestCard;
+}
+
+/** The card's picture at `density` (1 for a screen of one pixel per unit). */
+export function cardSvg(view: CardView, atlas: Atlas, density = 2): string {
+  const { width: w, height: h } = pictureSize(view);
   const [top, side, bottom] = view.margin;
+  const inset = (w - view.width) / 2 + side;
   const projection = view.projection().fitExtent(
     [
-      [side, top],
-      [w - side, h - bottom],
+      [inset, top],
+      [w - inset, h - bottom],
     ],
     view.fit,
   );
-  return mapSvg({
+  const svg = mapSvg({
     width: w,
     height: h,
     projection,
@@ -102,4 +117,17 @@ export function cardSvg(view: CardView, atlas: Atlas): string {
     dotRadius: 3,
     sphere: !view.continent,
   });
+  return scaledSvg(svg, w, h, density / 2);
+}
+
+/** The same drawing rasterised at `scale` times its size: only the outer width and height change. */
+export function scaledSvg(svg: string, width: number, height: number, scale: number): string {
+  const size = `width="${width}" height="${height}"`;
+  if (!svg.includes(size)) throw new Error('the drawing names no size of its own');
+  return svg.replace(size, `width="${Math.round(width * scale)}" height="${Math.round(height * scale)}"`);
+}
+
+/** The file a card picture is kept in: its id and its width in pixels. */
+export function cardPictureName(view: CardView, density: number): string {
+  return `${view.id}-${Math.round((pictureSize(view).width * density) / 2)}.jpg`;
 }

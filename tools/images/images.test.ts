@@ -7,10 +7,10 @@ import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import { continentLists } from '../../game/countries';
 import { loadAtlas } from './atlas';
-import { cardViews } from './cards';
+import { cardPictureName, cardViews, pictureDensities, pictureSize } from './cards';
 import { isoNumeric } from './isoNumeric';
 import { landShades } from './palette';
-import { splashSize } from './splash';
+import { splashName, splashSize } from './splash';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -26,26 +26,45 @@ test('every catalogue country has its own land in the atlas', () => {
 
 // The committed pictures are what the game ships; a regenerated one must still fit its card and budget.
 describe('the committed pictures', () => {
-  test.each(cardViews.map((v) => [v.id, v] as const))(
-    '%s card is a JPEG of its size, at most 40 KB',
-    async (id, view) => {
-      const file = join(root, 'assets', 'images', `${id}.jpg`);
+  // Budgets grow with the pixels: 40 KB at 2x.
+  test.each(cardViews.flatMap((v) => pictureDensities.map((d) => [v.id, d, v] as const)))(
+    '%s card at %ix is a JPEG of its size within its budget',
+    async (_id, density, view) => {
+      const file = join(root, 'assets', 'images', cardPictureName(view, density));
       const meta = await sharp(file).metadata();
-      expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', view.width, view.height]);
-      expect(statSync(file).size).toBeLessThanOrEqual(40 * 1024);
+      const { width, height } = pictureSize(view);
+      expect([meta.format, meta.width, meta.height]).toEqual([
+        'jpeg',
+        (width * density) / 2,
+        (height * density) / 2,
+      ]);
+      expect(statSync(file).size).toBeLessThanOrEqual(40 * 1024 * (density / 2) ** 2);
     },
   );
+
+  test('each card picture is made for the widest card: 45% (the world card 95%) of a 480 frame, 175 high', () => {
+    for (const view of cardViews) {
+      const { width, height } = pictureSize(view);
+      expect([width / 2, height / 2]).toEqual([view.id === 'world' ? 456 : 216, 175]);
+    }
+  });
 
   test('the splash is a portrait PNG for a 2x phone', async () => {
     const meta = await sharp(join(root, 'assets', 'images', 'splash.png')).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['png', splashSize.width, splashSize.height]);
   });
 
-  test("the browser's splash is the same picture as a WebP, in at most half the PNG's bytes", async () => {
+  test("the browser's splash is the same picture as a WebP at each density, the 2x one in at most half the PNG's bytes", async () => {
     const png = join(root, 'assets', 'images', 'splash.png');
-    const webp = join(root, 'assets', 'images', 'splash.webp');
-    const meta = await sharp(webp).metadata();
-    expect([meta.format, meta.width, meta.height]).toEqual(['webp', splashSize.width, splashSize.height]);
+    const webp = join(root, 'assets', 'images', splashName(2));
+    for (const density of pictureDensities) {
+      const meta = await sharp(join(root, 'assets', 'images', splashName(density))).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual([
+        'webp',
+        (splashSize.width * density) / 2,
+        (splashSize.height * density) / 2,
+      ]);
+    }
     expect(statSync(webp).size).toBeLessThanOrEqual(statSync(png).size / 2);
     // Lossy, but no pixel strays far from the PNG's.
     const [a, b] = await Promise.all([png, webp].map((f) => sharp(f).removeAlpha().raw().toBuffer()));

@@ -4,13 +4,14 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { appIconSvg } from './appIcons';
 import { loadAtlas } from './atlas';
-import { cardSvg, cardViews } from './cards';
+import { cardPictureName, cardSvg, cardViews, pictureDensities, scaledSvg } from './cards';
 import { landShades } from './palette';
-import { splashSvg } from './splash';
+import { splashName, splashSize, splashSvg } from './splash';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-// Each card picture may take 40 KB; a little is kept back so a later tweak does not tip one over.
-const cardBudget = 38 * 1024;
+// A card picture for a 2x screen may take 40 KB, one for 1x or 3x in proportion to its pixels; a little is kept back
+// so a later tweak does not tip one over.
+const cardBudget = (density: number) => Math.round(38 * 1024 * (density / 2) ** 2);
 
 /** The best JPEG quality, in steps, that keeps the picture within the budget. */
 async function jpegWithin(svg: string, budget: number): Promise<{ data: Buffer; quality: number }> {
@@ -51,16 +52,21 @@ export async function main(): Promise<void> {
   };
   const atlas = loadAtlas(landShades.length);
   for (const view of cardViews) {
-    const svg = cardSvg(view, atlas);
-    keepSvg(view.id, svg);
-    const { data, quality } = await jpegWithin(svg, cardBudget);
-    write(`assets/images/${view.id}.jpg`, data, `(JPEG quality ${quality})`);
+    keepSvg(view.id, cardSvg(view, atlas));
+    for (const density of pictureDensities) {
+      const { data, quality } = await jpegWithin(cardSvg(view, atlas, density), cardBudget(density));
+      write(`assets/images/${cardPictureName(view, density)}`, data, `(JPEG quality ${quality})`);
+    }
   }
 
   const splash = await splashSvg(atlas);
   keepSvg('splash', splash);
+  // The phone build's picture, for a 2x screen; the browser's comes in each density.
   write('assets/images/splash.png', await png(splash));
-  write('assets/images/splash.webp', await webp(splash));
+  for (const density of pictureDensities) {
+    const scaled = scaledSvg(splash, splashSize.width, splashSize.height, density / 2);
+    write(`assets/images/${splashName(density)}`, await webp(scaled));
+  }
 
   write('public/icons/icon-192.png', await png(appIconSvg(atlas, 192, false)));
   write('public/icons/icon-512.png', await png(appIconSvg(atlas, 512, false)));

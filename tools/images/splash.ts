@@ -4,9 +4,14 @@ import * as colour from './palette';
 import { dropShadowFilter } from './shadow';
 import { outlineText } from './text';
 
-// A 390 x 844 phone at 2x; the loading screen scales it to cover other windows, so the globe and the title
-// stay near the middle and the bottom is left plain for the progress bar.
+// A 390 x 844 phone at 2x; the loading screen fits it inside other windows on the brand colour, and the bottom is
+// left plain for the progress bar.
 export const splashSize = { width: 780, height: 1688 };
+
+/** The browser's splash file for a screen of `density` pixels per unit: named by its width in pixels. */
+export function splashName(density: number): string {
+  return `splash-${Math.round((splashSize.width * density) / 2)}.webp`;
+}
 
 export async function splashSvg(atlas: Atlas): Promise<string> {
   const { width: w, height: h } = splashSize;

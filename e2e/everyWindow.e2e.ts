@@ -1,0 +1,146 @@
+// The game in every window: a centred frame of phone proportions on wide ones, a notice on a phone held sideways.
+import { expect, test, type Page } from '@playwright/test';
+import { freshCards, card, quietAds, watchErrors } from './shellKit';
+
+const frameWidth = 480;
+const shots = process.env.SCREENSHOT_DIR;
+
+async function snap(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+function sizeName(size: { width: number; height: number }): string {
+  return `${size.width}x${size.height}`;
+}
+
+/** Opens `path` on a controlled clock and stops while the loading screen still shows. */
+async function openLoading(page: Page, size: { width: number; height: number }, path = '/', ads = quietAds) {
+  await page.setViewportSize(size);
+  await page.clock.install();
+  await page.goto(`${path}?adsim=${ads}`);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await page.clock.runFor(600);
+}
+
+async function pastLoading(page: Page) {
+  await page.clock.runFor(4600);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+}
+
+/** Where the loading screen's picture is drawn: the part of its box that `object-fit: contain` fills. */
+function drawnPicture(page: Page) {
+  return page.locator('img[srcset]').evaluate((el: HTMLImageElement) => {
+    const box = el.getBoundingClientRect();
+    const scale = Math.min(box.width / el.naturalWidth, box.height / el.naturalHeight);
+    const width = el.naturalWidth * scale;
+    const height = el.naturalHeight * scale;
+    return {
+      x: box.x + (box.width - width) / 2,
+      y: box.y + (box.height - height) / 2,
+      width,
+      height,
+      fit: getComputedStyle(el).objectFit,
+      file: el.currentSrc.split('/').pop() ?? '',
+    };
+  });
+}
+
+function inside(
+  inner: { x: number; y: number; width: number; height: number },
+  outer: { x: number; width: number },
+) {
+  expect(inner.x).toBeGreaterThanOrEqual(outer.x - 0.5);
+  expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+}
+
+for (const size of [
+  { width: 820, height: 1180 },
+  { width: 1440, height: 900 },
+]) {
+  test(`at ${sizeName(size)} the game draws in a centred frame ${frameWidth} wide`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await openLoading(page, size);
+    const frame = { x: (size.width - frameWidth) / 2, width: frameWidth };
+    expect(await page.getByTestId('app-frame').boundingBox()).toEqual({
+      ...frame,
+      y: 0,
+      height: size.height,
+    });
+    // The whole picture, inside the frame, never cropped; the bar 80% of the frame.
+    await expect
+      .poll(() => page.locator('img[srcset]').evaluate((el: HTMLImageElement) => el.complete))
+      .toBe(true);
+    const picture = await drawnPicture(page);
+    expect(picture.fit).toBe('contain');
+    inside(picture, frame);
+    expect(picture.y).toBeGreaterThanOrEqual(0);
+    expect(picture.y + picture.height).toBeLessThanOrEqual(size.height + 0.5);
+    const bar = (await page.getByRole('progressbar', { name: 'Loading' }).boundingBox())!;
+    expect(bar.width).toBeCloseTo(0.8 * frameWidth, 0);
+    expect(bar.x + bar.width / 2).toBeCloseTo(size.width / 2, 0);
+    await snap(page, `loading-${sizeName(size)}`);
+
+    await pastLoading(page);
+    // Cards keep the phone's proportions: 45% of the frame by 175, the world card 95%.
+    const south = (await card(page, freshCards[0]!).boundingBox())!;
+    const world = (await card(page, freshCards[6]!).boundingBox())!;
+    expect([Math.round(south.width), Math.round(south.height)]).toEqual([216, 175]);
+    expect([Math.round(world.width), Math.round(world.height)]).toEqual([456, 175]);
+    inside(south, frame);
+    inside(world, frame);
+    await snap(page, `cards-${sizeName(size)}`);
+
+    // A toast keeps to the frame.
+    await card(page, freshCards[1]!).click();
+    const toast = (await page.getByRole('alert').boundingBox())!;
+    expect(toast.width).toBeCloseTo(0.9 * frameWidth, 0);
+    inside(toast, frame);
+
+    await card(page, freshCards[0]!).click();
+    await page.clock.runFor(1200);
+    const dialog = page.getByRole('dialog', { name: 'How It Works' });
+    await expect(dialog).toBeVisible();
+    const dialogCard = (await dialog.getByRole('heading').locator('..').boundingBox())!;
+    expect(dialogCard.width).toBeCloseTo(0.8 * frameWidth, 0);
+    inside(dialogCard, frame);
+    await snap(page, `dialog-${sizeName(size)}`);
+    await dialog.getByRole('button', { name: 'Got it!' }).click();
+    await expect(dialog).toHaveCount(0);
+    const bar2 = (await page.getByRole('button', { name: 'Guess' }).locator('..').boundingBox())!;
+    expect(bar2.width).toBeCloseTo(0.8 * frameWidth, 0);
+    inside(bar2, frame);
+    await snap(page, `puzzle-${sizeName(size)}`);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a phone turned on its side shows the upright notice; turned back, play goes on as it was', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const upright = { width: 390, height: 844 };
+  const sideways = { width: 844, height: 390 };
+  await openLoading(page, upright);
+  await pastLoading(page);
+  await card(page, freshCards[0]!).click();
+  await page.clock.runFor(1200);
+  await page.getByRole('button', { name: 'Got it!' }).click();
+  await page.getByRole('button', { name: 'B', exact: true }).first().click();
+  await page.getByRole('button', { name: 'R', exact: true }).first().click();
+  await expect(page.getByRole('button', { name: 'Letter 2 of 8: R' })).toBeVisible();
+
+  await page.setViewportSize(sideways);
+  const notice = page.getByRole('alert').filter({ hasText: 'Turn your phone upright to play.' });
+  await expect(notice).toBeVisible();
+  expect(await notice.boundingBox()).toEqual({ x: 0, y: 0, ...sideways });
+  await expect(page.getByRole('button', { name: 'Guess' })).toBeHidden();
+  await snap(page, 'upright-notice-844x390');
+
+  await page.setViewportSize(upright);
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Letter 2 of 8: R' })).toBeVisible();
+  await expect(page.getByText('1 / 12', { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
