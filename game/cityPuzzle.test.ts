@@ -1,6 +1,6 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import fc from 'fast-check';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Country } from './catalogue';
 import {
   alreadyCompletedMessage,
@@ -31,12 +31,10 @@ import {
   decreaseHP,
   gameActions,
   gameReducer,
-  gameStatsMiddleware,
   increaseHP,
   incrementLevelProgress,
   initialGameState,
   resetLevelProgress,
-  setStatsReporter,
   type GameState,
 } from './gameState';
 import { seededRandom, type RandomSource } from './random';
@@ -374,11 +372,15 @@ describe('handleGuess', () => {
 
 /** Drives the puzzle as the game screen does, against a real store. */
 function openScreen(game: Partial<GameState> = {}, continent = 'south-america', cities = list) {
-  setStatsReporter(() => undefined);
+  const dispatched: UnknownAction[] = [];
+  const recordActions: Middleware = () => (next) => (action) => {
+    dispatched.push(action as UnknownAction);
+    return next(action);
+  };
   const store = configureStore({
     reducer: { game: gameReducer },
     preloadedState: { game: { ...initialGameState, ...game } },
-    middleware: (getDefault) => getDefault().concat(gameStatsMiddleware),
+    middleware: (getDefault) => getDefault().concat(recordActions),
   });
   const random = seededRandom(11);
   const ctx = () => readPuzzleContext(store.getState().game, continent, random);
@@ -404,6 +406,7 @@ function openScreen(game: Partial<GameState> = {}, continent = 'south-america', 
   run(syncCityToProgress(puzzle, ctx()));
   return {
     store,
+    dispatched,
     outcomes,
     run,
     dispatch,
@@ -434,8 +437,6 @@ test('once no city is in play, a lowered progress alone brings none back', () =>
 });
 
 describe('the list as a whole', () => {
-  afterEach(() => setStatsReporter(null));
-
   test.each([0, 1, 2])('opening at progress %i shows that city', (p) => {
     const screen = openScreen({ progress: { southAmerica: p } });
     expectFreshCity(screen.puzzle, p);
@@ -516,16 +517,12 @@ describe('the list as a whole', () => {
     expect(screen.store.getState().game.HP).toBe(3);
   });
 
-  test('a correct answer counts the level with the route id', () => {
-    const reporter = vi.fn();
+  // The store's usage listener counts the level from this action; its tests hold what it reports.
+  test('a correct answer advances the list by its route id and length', () => {
     const screen = openScreen({ progress: { southAmerica: 1 } });
-    setStatsReporter(reporter);
     screen.answer();
-    expect(reporter).toHaveBeenCalledWith(
-      'levelsCompleted',
-      1,
-      { continent: 'south-america', completed_level: 1, total_levels: 3 },
-      3,
+    expect(screen.dispatched).toContainEqual(
+      incrementLevelProgress({ continent: 'south-america', totalLevels: 3 }),
     );
   });
 });

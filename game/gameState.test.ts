@@ -1,11 +1,10 @@
 import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
   addHints,
   decreaseHP,
   gameActions,
   gameReducer,
-  gameStatsMiddleware,
   getStoredProgress,
   increaseHP,
   incrementLevelProgress,
@@ -13,35 +12,23 @@ import {
   initializeGameState,
   resetLevelProgress,
   setSeenInfoModal,
-  setStatsReporter,
   type GameState,
-  type LevelInfo,
   type RestoredGameState,
 } from './gameState';
 
-type Report = [counterName: string, amount: number, levelInfo?: LevelInfo, hp?: number];
-
+// What each action counts is held by the store's usage listener and its tests, beside the store.
 function makeStore(game: RestoredGameState = initialGameState) {
-  const reports: Report[] = [];
-  setStatsReporter((...args) => {
-    reports.push(args);
-  });
   const store = configureStore({
     reducer: { game: gameReducer },
     // A restored state may be partial; the store must take it as it is.
     preloadedState: { game: game as GameState },
-    middleware: (getDefault) => getDefault().concat(gameStatsMiddleware),
   });
-  return { store, reports, game: () => store.getState().game };
+  return { store, game: () => store.getState().game };
 }
 
 function withProgress(progress: GameState['progress'], rest: Partial<GameState> = {}): GameState {
   return { ...initialGameState, progress: { ...initialGameState.progress, ...progress }, ...rest };
 }
-
-afterEach(() => {
-  setStatsReporter(null);
-});
 
 test('the initial state', () => {
   expect(initialGameState).toEqual({
@@ -64,21 +51,20 @@ test('the initial state', () => {
 });
 
 describe('HP, hints and the info flag', () => {
-  test.each<[string, Partial<GameState>, UnknownAction, Partial<GameState>, string | null]>([
-    ['decreaseHP from 3', { HP: 3 }, decreaseHP(), { HP: 2 }, 'hpUsed'],
-    ['decreaseHP at 0 still counts', { HP: 0 }, decreaseHP(), { HP: 0 }, 'hpUsed'],
-    ['increaseHP sets, never adds', { HP: 1 }, increaseHP(3), { HP: 3 }, null],
-    ['increaseHP ignores its number', { HP: 0 }, increaseHP(7), { HP: 3 }, null],
-    ['useHint from 5', { hints: 5 }, gameActions.useHint(), { hints: 4 }, 'hintsUsed'],
-    ['useHint at 0 still counts', { hints: 0 }, gameActions.useHint(), { hints: 0 }, 'hintsUsed'],
-    ['addHints sets, never adds', { hints: 2 }, addHints(5), { hints: 5 }, null],
-    ['addHints ignores its number', { hints: 0 }, addHints(1), { hints: 5 }, null],
-    ['setSeenInfoModal', {}, setSeenInfoModal(), { seenInfoModal: true }, null],
-  ])('%s', (_name, before, action, after, counted) => {
-    const { store, reports, game } = makeStore({ ...initialGameState, ...before });
+  test.each<[string, Partial<GameState>, UnknownAction, Partial<GameState>]>([
+    ['decreaseHP from 3', { HP: 3 }, decreaseHP(), { HP: 2 }],
+    ['decreaseHP at 0 stays at 0', { HP: 0 }, decreaseHP(), { HP: 0 }],
+    ['increaseHP sets, never adds', { HP: 1 }, increaseHP(3), { HP: 3 }],
+    ['increaseHP ignores its number', { HP: 0 }, increaseHP(7), { HP: 3 }],
+    ['useHint from 5', { hints: 5 }, gameActions.useHint(), { hints: 4 }],
+    ['useHint at 0 stays at 0', { hints: 0 }, gameActions.useHint(), { hints: 0 }],
+    ['addHints sets, never adds', { hints: 2 }, addHints(5), { hints: 5 }],
+    ['addHints ignores its number', { hints: 0 }, addHints(1), { hints: 5 }],
+    ['setSeenInfoModal', {}, setSeenInfoModal(), { seenInfoModal: true }],
+  ])('%s', (_name, before, action, after) => {
+    const { store, game } = makeStore({ ...initialGameState, ...before });
     store.dispatch(action);
     expect(game()).toEqual({ ...initialGameState, ...before, ...after });
-    expect(reports).toEqual(counted ? [[counted, 1]] : []);
   });
 });
 
@@ -90,16 +76,14 @@ describe('incrementLevelProgress', () => {
     totalLevels: number;
     progress: GameState['progress'];
     unlocked: GameState['unlockedContinents'];
-    completedLevel: number;
   }>([
     {
-      name: 'the first city of a list reports level 0',
+      name: 'the first city of a list',
       before: initialGameState,
       continent: 'south-america',
       totalLevels: 12,
       progress: { southAmerica: 1 },
       unlocked: ['southAmerica'],
-      completedLevel: 0,
     },
     {
       name: 'the last city of South America unlocks Oceania',
@@ -108,7 +92,6 @@ describe('incrementLevelProgress', () => {
       totalLevels: 12,
       progress: { southAmerica: 12 },
       unlocked: ['southAmerica', 'oceania'],
-      completedLevel: 11,
     },
     {
       name: 'solving a list again after a reset appends nothing twice',
@@ -120,7 +103,6 @@ describe('incrementLevelProgress', () => {
       totalLevels: 12,
       progress: { southAmerica: 12 },
       unlocked: ['southAmerica', 'oceania', 'northAmerica'],
-      completedLevel: 11,
     },
     {
       name: 'a hyphenated id moves its camel-case key',
@@ -129,7 +111,6 @@ describe('incrementLevelProgress', () => {
       totalLevels: 23,
       progress: { northAmerica: 5 },
       unlocked: ['southAmerica'],
-      completedLevel: 4,
     },
     {
       name: 'completing the world unlocks nothing',
@@ -138,7 +119,6 @@ describe('incrementLevelProgress', () => {
       totalLevels: 195,
       progress: { world: 195 },
       unlocked: ['southAmerica'],
-      completedLevel: 194,
     },
     {
       name: 'a count that is no number unlocks nothing',
@@ -147,7 +127,6 @@ describe('incrementLevelProgress', () => {
       totalLevels: Number.NaN,
       progress: { southAmerica: 12 },
       unlocked: ['southAmerica'],
-      completedLevel: 11,
     },
     {
       name: 'the unlock trusts the count the caller passes',
@@ -156,17 +135,12 @@ describe('incrementLevelProgress', () => {
       totalLevels: 3,
       progress: { africa: 3 },
       unlocked: ['southAmerica', 'world'],
-      completedLevel: 2,
     },
-  ])('$name', ({ before, continent, totalLevels, progress, unlocked, completedLevel }) => {
-    const { store, reports, game } = makeStore({ ...before, HP: 2 });
+  ])('$name', ({ before, continent, totalLevels, progress, unlocked }) => {
+    const { store, game } = makeStore({ ...before, HP: 2 });
     store.dispatch(incrementLevelProgress({ continent, totalLevels }));
     expect(game().progress).toEqual({ ...before.progress, ...progress });
     expect(game().unlockedContinents).toEqual(unlocked);
-    // The route form of the id, the progress before the change, and the HP of that moment.
-    expect(reports).toEqual([
-      ['levelsCompleted', 1, { continent, completed_level: completedLevel, total_levels: totalLevels }, 2],
-    ]);
   });
 
   test.each<[string, RestoredGameState, string]>([
@@ -180,12 +154,11 @@ describe('incrementLevelProgress', () => {
     ['an id outside the chain', initialGameState, 'atlantis'],
     ['an inherited name', initialGameState, 'constructor'],
     ['the prototype name', initialGameState, '__proto__'],
-  ])('%s changes nothing and counts nothing', (_name, before, continent) => {
-    const { store, reports, game } = makeStore(before);
+  ])('%s changes nothing', (_name, before, continent) => {
+    const { store, game } = makeStore(before);
     const state = game();
     store.dispatch(incrementLevelProgress({ continent, totalLevels: 1 }));
     expect(game()).toBe(state);
-    expect(reports).toEqual([]);
     expect(Object.getPrototypeOf(game().progress ?? {})).toBe(Object.prototype);
   });
 });
@@ -196,10 +169,9 @@ describe('resetLevelProgress', () => {
       { northAmerica: 7, europe: 3 },
       { HP: 1, hints: 2, unlockedContinents: ['southAmerica', 'oceania', 'northAmerica', 'europe'] },
     );
-    const { store, reports, game } = makeStore(before);
+    const { store, game } = makeStore(before);
     store.dispatch(resetLevelProgress('north-america'));
     expect(game()).toEqual({ ...before, progress: { ...before.progress, northAmerica: 0 } });
-    expect(reports).toEqual([]);
   });
 
   test.each<[string, RestoredGameState, string]>([
@@ -256,54 +228,10 @@ describe('initializeGameState', () => {
   });
 
   test('a world-less map then ignores a correct world answer', () => {
-    const { store, reports, game } = makeStore({ HP: 0, progress: { southAmerica: 2 } });
+    const { store, game } = makeStore({ HP: 0, progress: { southAmerica: 2 } });
     store.dispatch(initializeGameState());
     store.dispatch(incrementLevelProgress({ continent: 'world', totalLevels: 195 }));
     expect(game()).toEqual({ ...initialGameState, HP: 0, progress: { southAmerica: 2 } });
-    expect(reports).toEqual([]);
-  });
-});
-
-describe('the counter requests', () => {
-  test('the reducer alone starts nothing', () => {
-    const { reports } = makeStore();
-    gameReducer(initialGameState, decreaseHP());
-    gameReducer(initialGameState, incrementLevelProgress({ continent: 'south-america', totalLevels: 12 }));
-    expect(reports).toEqual([]);
-  });
-
-  test('with nothing attached the actions change the state all the same', () => {
-    const { store, game } = makeStore();
-    setStatsReporter(null);
-    store.dispatch(decreaseHP());
-    store.dispatch(incrementLevelProgress({ continent: 'south-america', totalLevels: 12 }));
-    expect(game()).toEqual(withProgress({ southAmerica: 1 }, { HP: 2 }));
-  });
-
-  test.each<[string, () => unknown]>([
-    [
-      'throws',
-      () => {
-        throw new Error('boom');
-      },
-    ],
-    ['rejects', () => Promise.reject(new Error('boom'))],
-  ])('a reporter that %s never reaches the dispatcher', async (_name, failing) => {
-    const { store, game } = makeStore();
-    const onFailure = vi.fn();
-    setStatsReporter(failing, onFailure);
-    expect(() => store.dispatch(decreaseHP())).not.toThrow();
-    expect(game().HP).toBe(2);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(onFailure).toHaveBeenCalledWith(new Error('boom'));
-  });
-
-  test('a pending request does not hold up the action', () => {
-    const { store, game } = makeStore();
-    setStatsReporter(() => new Promise(() => {}));
-    store.dispatch(gameActions.useHint());
-    expect(game().hints).toBe(4);
   });
 });
 

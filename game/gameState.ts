@@ -1,19 +1,5 @@
-import { createSlice, type Middleware, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { getContinentKey, getNextContinent, isContinentKey, type ContinentKey } from './catalogue';
-
-export interface LevelInfo {
-  continent: string;
-  completed_level: number;
-  total_levels: number;
-}
-
-/** What the state's counter requests call once something is attached. Started, never awaited. */
-export type StatsReporter = (
-  counterName: string,
-  amount: number,
-  levelInfo?: LevelInfo,
-  hp?: number,
-) => unknown;
 
 /** Solved records per list. A map restored from an older version may lack some keys, and keeps lacking them. */
 export type ProgressMap = Partial<Record<ContinentKey, number>>;
@@ -71,9 +57,17 @@ function progressValue(
   return typeof value === 'number' ? value : undefined;
 }
 
+/** The list's progress entry for the route id, or undefined when the state holds none. */
+export function findStoredProgress(
+  game: RestoredGameState | undefined,
+  continent: string,
+): number | undefined {
+  return progressValue(game?.progress, progressKey(continent));
+}
+
 /** Position of the list's next city: the stored progress for the route id, 0 when there is none. */
 export function getStoredProgress(game: RestoredGameState | undefined, continent: string): number {
-  return progressValue(game?.progress, progressKey(continent)) ?? 0;
+  return findStoredProgress(game, continent) ?? 0;
 }
 
 const gameSlice = createSlice({
@@ -158,64 +152,7 @@ export const {
   resetLevelProgress,
 } = gameSlice.actions;
 
-let reporter: StatsReporter | null = null;
-let reportFailure: ((error: unknown) => void) | null = null;
-
-/**
- * Attaches the usage counters (null detaches them). `onFailure`, when given, hears of a reporter that throws or
- * rejects; game/ cannot reach the diagnostics itself.
- */
-export function setStatsReporter(next: StatsReporter | null, onFailure?: (error: unknown) => void): void {
-  reporter = next;
-  reportFailure = next ? (onFailure ?? null) : null;
-}
-
-function failed(error: unknown): void {
-  try {
-    reportFailure?.(error);
-  } catch {
-    // a broken failure sink must not reach the dispatcher either
-  }
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as { then?: unknown } | null)?.then === 'function';
-}
-
-function startReport(counterName: string, levelInfo?: LevelInfo, hp?: number): void {
-  const report = reporter;
-  if (!report) return;
-  try {
-    const pending = levelInfo ? report(counterName, 1, levelInfo, hp) : report(counterName, 1);
-    if (isThenable(pending)) Promise.resolve(pending).catch(failed);
-  } catch (error) {
-    failed(error);
-  }
-}
-
-/** The root state shape this middleware reads: the game state under `game`. */
+/** The root state shape the store holds: the game state under `game`. */
 export interface GameRootState {
   game: GameState;
 }
-
-/** Starts the counter requests after the reducer has run; the reducers themselves stay pure. */
-export const gameStatsMiddleware: Middleware<object, GameRootState> = (api) => (next) => (action) => {
-  if (incrementLevelProgress.match(action)) {
-    const game: RestoredGameState | undefined = api.getState().game;
-    const completed = progressValue(game?.progress, progressKey(action.payload.continent));
-    const result = next(action);
-    if (completed !== undefined) {
-      const levelInfo: LevelInfo = {
-        continent: action.payload.continent,
-        completed_level: completed,
-        total_levels: action.payload.totalLevels,
-      };
-      startReport('levelsCompleted', levelInfo, api.getState().game.HP);
-    }
-    return result;
-  }
-  const result = next(action);
-  if (decreaseHP.match(action)) startReport('hpUsed');
-  else if (useHint.match(action)) startReport('hintsUsed');
-  return result;
-};

@@ -20,7 +20,6 @@ import {
   fullHints,
   fullHP,
   gameReducer,
-  gameStatsMiddleware,
   initialGameState,
   type GameState,
   type ProgressMap,
@@ -29,6 +28,7 @@ import { devError } from '../platform/diagnostics';
 import { isJsonObject } from './json';
 import { persistenceKey } from './keys';
 import { storageAdapter } from './storageAdapter';
+import { createUsageListener, type UsageReporter } from './usageListener';
 
 const rootReducer = combineReducers({ game: gameReducer });
 
@@ -128,16 +128,19 @@ export const persistConfig: PersistConfig<PersistedRoot> = {
 export interface PersistedStoreOptions {
   /** Leaves the restore, and with it every save, to a later `persistor.persist()`. */
   manualPersist?: boolean;
+  /** Hears the counter requests of the game's actions; without it nothing is counted. */
+  reportUsage?: UsageReporter;
 }
 
 export function createPersistedStore(options: PersistedStoreOptions = {}) {
+  const { reportUsage } = options;
   const store = configureStore({
     reducer: persistReducer(persistConfig, rootReducer),
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         // redux-persist's own actions carry callbacks by design.
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }).concat(gameStatsMiddleware),
+      }).concat(reportUsage ? [createUsageListener(reportUsage)] : []),
   });
   // redux-persist reads `manualPersist`, which its type declarations leave out.
   const persistorOptions: { enhancer?: undefined; manualPersist: boolean } = {
