@@ -3,10 +3,13 @@
  * created again 6 hours or more after the last counted opening.
  */
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 import { adSettings } from '../config/adSettings';
 import { adNetworks, type BannerViewProps } from '../platform/adNetworks';
+import { anchoredAdaptiveBannerHeight } from '../platform/bannerSize';
 import { clock } from '../platform/clock';
 import { devError } from '../platform/diagnostics';
+import { useFrameSize } from '../platform/frame';
 import { readRecord, records, updateRecord, writeRecord, type BannerRecord } from '../storage/records';
 
 const clickCap = 3;
@@ -72,6 +75,7 @@ function bannerView(): ComponentType<BannerViewProps> | null {
 
 export function BannerAdComponent() {
   const [clickCount, setClickCount] = useState(0);
+  const { width } = useFrameSize();
   // Taken once per component, so a swapped network mid-life cannot remount the view.
   const [BannerView] = useState(bannerView);
   const mounted = useRef(false);
@@ -97,12 +101,15 @@ export function BannerAdComponent() {
   }, [setIfMounted]);
 
   if (clickCount >= clickCap || !BannerView) return null;
+  // The slot keeps the banner's height from the start, so an ad arriving later moves nothing under a finger.
   return (
-    <BannerView
-      unitId={adSettings.admobBannerUnitId}
-      size="ANCHORED_ADAPTIVE_BANNER"
-      requestOptions={bannerExtras}
-      onAdOpened={onAdOpened}
-    />
+    <View testID="banner-slot" style={{ height: anchoredAdaptiveBannerHeight(width), overflow: 'hidden' }}>
+      <BannerView
+        unitId={adSettings.admobBannerUnitId}
+        size="ANCHORED_ADAPTIVE_BANNER"
+        requestOptions={bannerExtras}
+        onAdOpened={onAdOpened}
+      />
+    </View>
   );
 }

@@ -1,6 +1,6 @@
 // The game in every window: a centred frame of phone proportions on wide ones, a notice on a phone held sideways.
 import { expect, test, type Page } from '@playwright/test';
-import { freshCards, card, quietAds, watchErrors } from './shellKit';
+import { card, freshCards, quietAds, watchPageErrors } from './journey';
 
 const frameWidth = 480;
 const shots = process.env.SCREENSHOT_DIR;
@@ -60,7 +60,7 @@ for (const size of [
   { width: 1440, height: 900 },
 ]) {
   test(`at ${sizeName(size)} the game draws in a centred frame ${frameWidth} wide`, async ({ page }) => {
-    const errors = watchErrors(page);
+    const errors = watchPageErrors(page);
     await openLoading(page, size);
     const frame = { x: (size.width - frameWidth) / 2, width: frameWidth };
     expect(await page.getByTestId('app-frame').boundingBox()).toEqual({
@@ -108,7 +108,10 @@ for (const size of [
     await snap(page, `dialog-${sizeName(size)}`);
     await dialog.getByRole('button', { name: 'Got it!' }).click();
     await expect(dialog).toHaveCount(0);
-    const bar2 = (await page.getByRole('button', { name: 'Guess' }).locator('..').boundingBox())!;
+    const bar2 = (await page
+      .getByRole('button', { name: 'Guess', exact: true })
+      .locator('..')
+      .boundingBox())!;
     expect(bar2.width).toBeCloseTo(0.8 * frameWidth, 0);
     inside(bar2, frame);
     await snap(page, `puzzle-${sizeName(size)}`);
@@ -119,7 +122,7 @@ for (const size of [
 test('a phone turned on its side shows the upright notice; turned back, play goes on as it was', async ({
   page,
 }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   const upright = { width: 390, height: 844 };
   const sideways = { width: 844, height: 390 };
   await openLoading(page, upright);
@@ -135,12 +138,49 @@ test('a phone turned on its side shows the upright notice; turned back, play goe
   const notice = page.getByRole('alert').filter({ hasText: 'Turn your phone upright to play.' });
   await expect(notice).toBeVisible();
   expect(await notice.boundingBox()).toEqual({ x: 0, y: 0, ...sideways });
-  await expect(page.getByRole('button', { name: 'Guess' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Guess', exact: true })).toBeHidden();
   await snap(page, 'upright-notice-844x390');
 
   await page.setViewportSize(upright);
   await expect(notice).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Letter 2 of 8: R' })).toBeVisible();
   await expect(page.getByText('1 / 12', { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the banner’s arrival moves no tile, and a tap on a button under a toast works', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  const ads = {
+    fill: false,
+    consentStatus: 'not-required',
+    latencyMs: 1500,
+    formats: { banner: { fillRate: 1 } },
+  };
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.clock.install();
+  await page.goto(`/south-america?adsim=${encodeURIComponent(JSON.stringify(ads))}`);
+  await page.clock.runFor(6200);
+  await page.clock.runFor(1000);
+  await page.getByRole('button', { name: 'Got it!' }).click();
+  const tiles = page.getByRole('button', { name: /^.$/ });
+  const before = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+  const banner = page.getByRole('button', { name: /test banner ad/i });
+  await expect(banner).toHaveCount(0);
+  await page.clock.runFor(2000);
+  await expect(banner).toBeVisible();
+  const after = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+  expect(after).toEqual(before);
+
+  // The toast lies over the lower edge of the buttons; a tap there reaches the hint button.
+  await page.getByRole('button', { name: 'Guess', exact: true }).click();
+  const toast = (await page
+    .getByRole('alert', { name: 'Please complete the word before guessing!' })
+    .boundingBox())!;
+  const hint = (await page.getByRole('button', { name: 'Hint', exact: true }).boundingBox())!;
+  const y = toast.y + 4;
+  expect(y).toBeGreaterThan(hint.y);
+  expect(y).toBeLessThan(hint.y + hint.height);
+  await page.mouse.click(hint.x + hint.width / 2, y);
+  await expect(page.getByText('Hints 4', { exact: true })).toBeAttached();
   expect(errors).toEqual([]);
 });

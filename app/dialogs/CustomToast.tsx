@@ -82,6 +82,8 @@ export function CustomToast({ visible, message, type }: CustomToastProps) {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
+    // A message only: a tap on it reaches the buttons underneath.
+    pointerEvents: 'none',
     bottom: 15,
     flexDirection: 'row',
     alignItems: 'center',

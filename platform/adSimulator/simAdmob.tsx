@@ -4,6 +4,7 @@
  */
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { anchoredAdaptiveBannerHeight } from '../bannerSize';
 import { useFrameSize } from '../frame';
 import type {
   AdmobInterstitialAd,
@@ -124,10 +125,6 @@ function createFullScreenCore(
   };
 }
 
-function bannerHeight(windowWidth: number): number {
-  return Math.round(Math.min(90, Math.max(50, windowWidth * 0.15)));
-}
-
 function makeBannerView(nonPersonalized: () => boolean): ComponentType<BannerViewProps> {
   return function SimBannerView({ unitId, requestOptions, onAdOpened }: BannerViewProps) {
     const [ad, setAd] = useState<SimAdPayload | null>(null);
@@ -163,7 +160,7 @@ function makeBannerView(nonPersonalized: () => boolean): ComponentType<BannerVie
         onPress={handlePress}
         style={{
           width: '100%',
-          height: bannerHeight(width),
+          height: anchoredAdaptiveBannerHeight(width),
           flexDirection: 'row',
           alignItems: 'center',
           justifyContent: 'center',
