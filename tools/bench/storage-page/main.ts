@@ -2,8 +2,8 @@
 import { getContinentId, getCountryList, unlockOrder } from '../../../game/catalogue';
 import { incrementLevelProgress } from '../../../game/gameState';
 import { secureStore } from '../../../platform/secureStore';
-import { StoreKeys } from '../../../storage/keys';
 import { createPersistedStore } from '../../../storage/persistence';
+import { readRecord, records } from '../../../storage/records';
 import { updateStats } from '../../../storage/counters';
 
 interface CounterResult {
@@ -38,9 +38,7 @@ declare global {
 const counter = 'hintsUsed';
 
 async function readCounter(): Promise<number> {
-  const stored = await secureStore().get(StoreKeys.stats);
-  if (stored === null) return 0;
-  const value: unknown = (JSON.parse(stored) as Record<string, unknown>)[counter];
+  const value = (await readRecord(records.stats))[counter];
   return typeof value === 'number' ? value : 0;
 }
 
