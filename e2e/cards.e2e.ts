@@ -12,13 +12,13 @@ import {
   quietAds,
   sealInto,
   shoot,
-  watchErrors,
-} from './shellKit';
+  watchPageErrors,
+} from './journey';
 
 test('a fresh install shows the seven cards at 0 with only South America unlocked, World alone and wide', async ({
   page,
 }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await launch(page);
   const cards = page.getByRole('button', { name: /\d+\/\d+/ });
   await expect(cards).toHaveCount(7);
@@ -59,7 +59,7 @@ test('a fresh install shows the seven cards at 0 with only South America unlocke
 test('locked Oceania and locked World answer with toasts naming the list before them, and stay on "/"', async ({
   page,
 }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await launch(page);
   await card(page, 'Oceania 0/14, locked').click();
   const oceania = page.getByRole('alert', {
@@ -86,7 +86,7 @@ test('locked Oceania and locked World answer with toasts naming the list before 
 });
 
 test('solving the last South America city makes Oceania unlocked, and it opens', async ({ page }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await launch(page);
   // Once the first launch has saved, the game comes back with one city of South America left.
   await expect.poll(() => hasSavedGame(page)).toBe(true);

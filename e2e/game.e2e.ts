@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { getCountryList, type Country } from '../game/catalogue';
 import { normalizeAnswer } from '../game/cityPuzzle';
 import { formatQuestionName } from '../app/[continent]/gameLayout';
-import { launch, phone, quietAds, shoot, watchErrors } from './shellKit';
+import { launch, phone, quietAds, shoot, watchPageErrors } from './journey';
 
 const southAmerica = getCountryList('south-america');
 
@@ -76,7 +76,7 @@ async function fillWrong(page: Page, list: readonly Country[]) {
 
 test('South America played city by city to "Good job!", after which Oceania opens', async ({ page }) => {
   test.setTimeout(120_000);
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await startSouthAmerica(page, phone, 'how-it-works');
   for (let i = 0; i < southAmerica.length; i += 1) {
     await expect(page.getByText(`${i + 1} / ${southAmerica.length}`, { exact: true })).toBeVisible();
@@ -97,7 +97,7 @@ test('South America played city by city to "Good job!", after which Oceania open
 });
 
 test('wrong answers take HP to 0 and open "Out of guesses!", whose Start Over works', async ({ page }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await startSouthAmerica(page);
   await answer(page, southAmerica);
   await expect(page.getByText('2 / 12', { exact: true })).toBeVisible();
@@ -124,7 +124,7 @@ test('wrong answers take HP to 0 and open "Out of guesses!", whose Start Over wo
 test('a rewarded ad in "Out of guesses!" restores HP on the same city with an empty answer', async ({
   page,
 }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   const rewarded = { fill: false, consentStatus: 'not-required', formats: { maxRewarded: { fillRate: 1 } } };
   await page.setViewportSize(phone);
   await page.clock.install();
@@ -157,7 +157,7 @@ test('a rewarded ad in "Out of guesses!" restores HP on the same city with an em
 test('the header’s banner takes a real tap as soon as an interstitial closes, and after', async ({
   page,
 }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   const ads = {
     fill: false,
     consentStatus: 'not-required',
@@ -193,7 +193,7 @@ test('the header’s banner takes a real tap as soon as an interstitial closes, 
 });
 
 test('hints run out and open "Out of hints!"', async ({ page }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await startSouthAmerica(page);
   // Brasília: 8 slots, more than the 5 hints.
   const hint = page.getByRole('button', { name: 'Hint', exact: true });
@@ -214,7 +214,7 @@ test('hints run out and open "Out of hints!"', async ({ page }) => {
 test('a reload in the middle of a list comes back at the same city with the same HP and hints', async ({
   page,
 }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await startSouthAmerica(page);
   await answer(page, southAmerica);
   await answer(page, southAmerica);
@@ -241,7 +241,7 @@ test('a reload in the middle of a list comes back at the same city with the same
 });
 
 test('on a desktop keyboard, letters, Backspace and Enter play a city', async ({ page }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await startSouthAmerica(page, { width: 1280, height: 800 });
   await answer(page, southAmerica);
   // Buenos Aires, typed, with its sixth letter taken back by Backspace.
@@ -259,7 +259,7 @@ test('on a desktop keyboard, letters, Backspace and Enter play a city', async ({
 });
 
 test('an address outside the seven lists offers the way back to the cards', async ({ page }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await launch(page, '/atlantis');
   await expect(page.getByText('There is no such list of cities.')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -300,7 +300,7 @@ for (const [width, height, expected] of [
   [400, 700, { tile: 48, button: 64, counterFont: '24px', badgeFont: '16px', slotWidth: 35 }],
 ] as const) {
   test(`the game screen's sizes at ${width} x ${height}`, async ({ page }) => {
-    const errors = watchErrors(page);
+    const errors = watchPageErrors(page);
     await launch(page, '/south-america', { width, height });
     await page.clock.runFor(600);
     await confirmHowItWorks(page);

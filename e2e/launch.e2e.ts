@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { freshCards, phone, quietAds, watchErrors } from './shellKit';
+import { freshCards, phone, quietAds, watchPageErrors } from './journey';
 
 test('the built game opens on its loading screen, then the continent cards under the header', async ({
   page,
 }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await page.setViewportSize(phone);
   await page.clock.install();
   await page.goto(`/?adsim=${quietAds}`);

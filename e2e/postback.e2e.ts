@@ -4,15 +4,17 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { normalizeAnswer } from '../game/cityPuzzle';
 import { startPostbackReceiver } from '../tools/postback-receiver.mjs';
 import { startGameServer, type RunningGameServer } from '../tools/serve.mjs';
-import { tempDir } from './journey';
 import {
   buildGameWith,
+  type DelayProxy,
   openSouthAmerica,
+  phone,
+  quietAds,
   southAmerica as list,
   startDelayProxy,
-  type DelayProxy,
-} from './reliabilityKit';
-import { phone, quietAds, watchErrors } from './shellKit';
+  tempDir,
+  watchPageErrors,
+} from './journey';
 
 // The receiver's certificate is made at its start. A request that outlives its page is no longer the page's, so
 // only the browser-wide switch lets it through; the page's own setting would not.
@@ -60,7 +62,7 @@ test.describe('a postback started just before the page closes', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const errors = watchErrors(page);
+    const errors = watchPageErrors(page);
     await open(page, server.url, `&referrer=${encodeURIComponent(referrer)}`);
     await openSouthAmerica(page, true);
     await expect(page.getByText(`1 / ${list.length}`, { exact: true })).toBeVisible();

@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { acceptConsentForm } from './journey';
-import { dumpStorage, openOnClock, openSouthAmerica, solveCity } from './reliabilityKit';
-import { phone, quietAds, watchErrors } from './shellKit';
+import {
+  acceptConsentForm,
+  dumpStorage,
+  openOnClock,
+  openSouthAmerica,
+  phone,
+  quietAds,
+  solveCity,
+  watchPageErrors,
+  withIndexedDb,
+  type SealedValue,
+} from './journey';
 
 const referrer = 'user_id=zq-user-4242&pub_id=zq-pub-77&source_id=zq-src-9';
 const storageNotice = (page: Page) =>
@@ -23,38 +32,15 @@ async function solve(page: Page, index: number) {
 
 /** The text under `name` in the encrypted store, opened with its stored key; null when it does not open. */
 function readSealed(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (name) => {
-    const open = (database: string) =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(database);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const read = async (database: string, store: string, key: string) => {
-      const db = await open(database);
-      try {
-        return await new Promise<unknown>((resolve, reject) => {
-          const req = db.transaction(store).objectStore(store).get(key);
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      } finally {
-        db.close();
-      }
-    };
-    const key = (await read('secureStoreKey', 'keys', 'master')) as CryptoKey;
-    const record = (await read('secureStore', 'values', name)) as { iv: Uint8Array; data: Uint8Array };
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: new Uint8Array(record.iv), additionalData: new TextEncoder().encode(name) },
-        key,
-        new Uint8Array(record.data),
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      return null;
-    }
-  }, name);
+  return withIndexedDb(
+    page,
+    async (idb, name) => {
+      const key = (await idb.get('secureStoreKey', 'keys', 'master')) as CryptoKey;
+      const record = (await idb.get('secureStore', 'values', name)) as SealedValue;
+      return idb.unseal(key, name, record);
+    },
+    name,
+  );
 }
 
 const damages = [
@@ -69,82 +55,68 @@ type Damage = (typeof damages)[number];
 
 /** Damages the saved game and the counters from outside the game, the way `kind` says. */
 function damage(page: Page, kind: Damage): Promise<void> {
-  return page.evaluate(async (kind) => {
-    const open = (database: string) =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(database);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const request = <T>(req: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const keyDb = await open('secureStoreKey');
-    const keyStore = () => keyDb.transaction('keys', 'readwrite').objectStore('keys');
-    const storedKey = (await request(keyStore().get('master'))) as CryptoKey;
-    const db = await open('secureStore');
-    const values = () => db.transaction('values', 'readwrite').objectStore('values');
-    const seal = async (key: CryptoKey, name: string, text: string) => {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const additionalData = new TextEncoder().encode(name);
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData },
-        key,
-        new TextEncoder().encode(text),
-      );
-      return { iv, data: new Uint8Array(data) };
-    };
-    const names = ['persistroot', 'stats'];
-    try {
-      if (kind === 'a plain-object key') {
-        await request(
-          keyStore().put(
-            {
-              type: 'secret',
-              extractable: false,
-              algorithm: { name: 'AES-GCM', length: 256 },
-              usages: ['encrypt', 'decrypt'],
-            },
-            'master',
-          ),
-        );
-        return;
-      }
-      if (kind === 'a huge text') localStorage.setItem('legacyHuge', 'y'.repeat(2_000_000));
-      const wrongKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
-      for (const name of names) {
-        const old = (await request(values().get(name))) as { iv: Uint8Array; data: Uint8Array };
-        let next: unknown;
-        if (kind === 'random bytes')
-          next = {
-            iv: crypto.getRandomValues(new Uint8Array(12)),
-            data: crypto.getRandomValues(new Uint8Array(80)),
-          };
-        else if (kind === 'truncated ciphertext')
-          next = { iv: old.iv, data: old.data.slice(0, old.data.length - 7) };
-        else if (kind === 'wrong-key ciphertext') next = await seal(wrongKey, name, '{"game":"{}"}');
-        else if (kind === 'JSON of the wrong shape')
-          next = await seal(
-            storedKey,
-            name,
-            name === 'stats' ? '[{"tq":1}]' : '{"game":"[1,2,3]","_persist":7}',
+  return withIndexedDb(
+    page,
+    async (idb, kind) => {
+      const { request, seal } = idb;
+      const keyDb = await idb.open('secureStoreKey');
+      const keyStore = () => keyDb.transaction('keys', 'readwrite').objectStore('keys');
+      const storedKey = (await request(keyStore().get('master'))) as CryptoKey;
+      const db = await idb.open('secureStore');
+      const values = () => db.transaction('values', 'readwrite').objectStore('values');
+      const names = ['persistroot', 'stats'];
+      try {
+        if (kind === 'a plain-object key') {
+          await request(
+            keyStore().put(
+              {
+                type: 'secret',
+                extractable: false,
+                algorithm: { name: 'AES-GCM', length: 256 },
+                usages: ['encrypt', 'decrypt'],
+              },
+              'master',
+            ),
           );
-        else next = await seal(storedKey, name, 'x'.repeat(5_000_000));
-        await request(values().put(next, name));
+          return;
+        }
+        if (kind === 'a huge text') localStorage.setItem('legacyHuge', 'y'.repeat(2_000_000));
+        const wrongKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+        ]);
+        for (const name of names) {
+          const old = (await request(values().get(name))) as { iv: Uint8Array; data: Uint8Array };
+          let next: unknown;
+          if (kind === 'random bytes')
+            next = {
+              iv: crypto.getRandomValues(new Uint8Array(12)),
+              data: crypto.getRandomValues(new Uint8Array(80)),
+            };
+          else if (kind === 'truncated ciphertext')
+            next = { iv: old.iv, data: old.data.slice(0, old.data.length - 7) };
+          else if (kind === 'wrong-key ciphertext') next = await seal(wrongKey, name, '{"game":"{}"}');
+          else if (kind === 'JSON of the wrong shape')
+            next = await seal(
+              storedKey,
+              name,
+              name === 'stats' ? '[{"tq":1}]' : '{"game":"[1,2,3]","_persist":7}',
+            );
+          else next = await seal(storedKey, name, 'x'.repeat(5_000_000));
+          await request(values().put(next, name));
+        }
+      } finally {
+        db.close();
+        keyDb.close();
       }
-    } finally {
-      db.close();
-      keyDb.close();
-    }
-  }, kind);
+    },
+    kind,
+  );
 }
 
 for (const kind of damages) {
   test(`over ${kind} the game starts, plays and saves again`, async ({ page }) => {
     test.setTimeout(90_000);
-    const errors = watchErrors(page);
+    const errors = watchPageErrors(page);
     await openOnClock(page);
     await openSouthAmerica(page, true);
     await solve(page, 0);
@@ -171,22 +143,14 @@ test('while an older tab holds the database a notice asks to close it, and the g
   context,
 }) => {
   test.setTimeout(60_000);
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   // An earlier build's tab: its connection never gives way to an upgrade.
   const older = await context.newPage();
   await older.goto('/robots.txt');
-  await older.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('secureStore', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('values');
-        req.onsuccess = () => {
-          (window as unknown as { held: IDBDatabase }).held = req.result;
-          resolve();
-        };
-        req.onerror = () => reject(req.error);
-      }),
-  );
+  await withIndexedDb(older, async (idb) => {
+    const held = await idb.open('secureStore', 1, (db) => db.createObjectStore('values'));
+    (window as unknown as { held: IDBDatabase }).held = held;
+  });
 
   await page.bringToFront();
   await openOnClock(page);
@@ -206,7 +170,7 @@ test('while an older tab holds the database a notice asks to close it, and the g
 });
 
 test('without IndexedDB the game plays, keeping nothing', async ({ page }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await page.addInitScript(() => {
     Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
   });
@@ -221,7 +185,7 @@ test('without IndexedDB the game plays, keeping nothing', async ({ page }) => {
 
 test('after a referred visit, play and reloads, no stored value is readable', async ({ page }) => {
   test.setTimeout(60_000);
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   // A first visit as a player makes it: the consent form answered, a legacy value waiting to move.
   await page.setViewportSize(phone);
   await page.clock.install();

@@ -9,8 +9,8 @@ import {
   quietAds,
   shoot,
   themeColor,
-  watchErrors,
-} from './shellKit';
+  watchPageErrors,
+} from './journey';
 
 const bar = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
 const back = (page: Page) => page.getByRole('button', { name: 'Back' });
@@ -18,7 +18,7 @@ const back = (page: Page) => page.getByRole('button', { name: 'Back' });
 test('the loading screen: under the system splash for 500 ms, its bar filling for 5000 ms, then the main tree', async ({
   page,
 }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await page.setViewportSize(phone);
   // A paused clock, so that only runFor moves it: the times below are exact.
   await page.clock.install({ time: 0 });
@@ -86,7 +86,7 @@ test('the loading screen: under the system splash for 500 ms, its bar filling fo
 test('a deep link opens the game screen with the cards beneath it; the browser back button returns to them', async ({
   page,
 }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await launch(page, '/europe');
   expect(pathname(page)).toBe('/europe');
   await expect(back(page)).toBeVisible();
@@ -108,7 +108,7 @@ test('a deep link opens the game screen with the cards beneath it; the browser b
 test('the header back arrow and the browser back button each go back one screen from a pushed game screen', async ({
   page,
 }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await launch(page);
   const dismissHowItWorks = async () => {
     await page.clock.runFor(1000);
@@ -144,7 +144,7 @@ test.describe('the header by window height', () => {
     { height: 700, row: 56, icon: 30, arrow: 24 },
   ]) {
     test(`${height} high: row ${row}, icons ${icon}, back arrow ${arrow}`, async ({ page }) => {
-      const errors = watchErrors(page);
+      const errors = watchPageErrors(page);
       await launch(page, '/europe', { width: 390, height });
       const touch = (await back(page).boundingBox())!;
       expect(touch).toMatchObject({ x: 12, width: 32, height: row });
@@ -169,7 +169,7 @@ test.describe('the header by window height', () => {
 });
 
 test('the loading screen, the cards and a toast break no accessibility rule', async ({ page }) => {
-  const errors = watchErrors(page);
+  const errors = watchPageErrors(page);
   await page.setViewportSize(phone);
   await page.clock.install();
   await page.goto(`/?adsim=${quietAds}`);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { acceptConsentForm, openContinent, watchPageErrors } from './journey';
+import { acceptConsentForm, openContinent, watchPageErrors, withIndexedDb } from './journey';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -19,22 +19,9 @@ const banner = (page: Page) => page.getByRole('button', { name: /test banner ad/
 
 /** The keys the encrypted store holds (their values stay sealed). */
 function secureStoreKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('secureStore');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const keys = db.transaction('values', 'readonly').objectStore('values').getAllKeys();
-          keys.onsuccess = () => {
-            resolve(keys.result.map(String));
-            db.close();
-          };
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
+  return withIndexedDb(page, async (idb) => [
+    ...((await idb.readAll('secureStore', 'values'))?.keys() ?? []),
+  ]);
 }
 
 const registrations = (page: Page) =>
@@ -135,18 +122,9 @@ test('a failed read of the stored consent: the form comes from the loading scree
   // Another tab has left the encrypted store at a version this build cannot open: every read fails.
   const otherTab = await context.newPage();
   await otherTab.goto('/robots.txt');
-  await otherTab.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('secureStore', 99);
-        open.onupgradeneeded = () => open.result.createObjectStore('values');
-        open.onsuccess = () => {
-          open.result.close();
-          resolve();
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
+  await withIndexedDb(otherTab, async (idb) => {
+    (await idb.open('secureStore', 99, (db) => db.createObjectStore('values'))).close();
+  });
 
   // The start-up sequence reads at once and fails; nothing shows the form until the loading screen asks, 500 ms
   // after its bar has run out.
@@ -156,14 +134,8 @@ test('a failed read of the stored consent: the form comes from the loading scree
   await page.clock.runFor(1500);
   await expect(consentForm(page)).toBeVisible();
   // The store opens again from here on, so the decision can be kept.
-  await otherTab.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const removal = indexedDB.deleteDatabase('secureStore');
-        removal.onsuccess = () => resolve();
-        removal.onerror = () => reject(removal.error);
-      }),
-  );
+  await withIndexedDb(otherTab, (idb) => idb.deleteDatabase('secureStore'));
+
   await otherTab.close();
   await acceptConsentForm(page);
   await letTheNetworksStart(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { layout, quietAds, sealInto } from './shellKit';
+import { layout, quietAds, sealInto, watchPageErrors, withIndexedDb } from './journey';
 
 interface Snapshot {
   /** Every stored value, decrypted with the stored key (null when a database does not exist yet). */
@@ -14,91 +14,73 @@ interface Snapshot {
 
 /** Reads the stores with the raw IndexedDB and WebCrypto APIs; never creates a database. */
 function snapshot(page: Page): Promise<Snapshot> {
-  return page.evaluate(async (l) => {
-    const existing = new Set((await indexedDB.databases()).map((d) => d.name));
-    const readAll = async (database: string, objectStore: string) => {
-      if (!existing.has(database)) return null;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(database);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      try {
-        const tx = db.transaction(objectStore, 'readonly').objectStore(objectStore);
-        const [keys, values] = await Promise.all(
-          [tx.getAllKeys(), tx.getAll()].map(
-            (req) =>
-              new Promise<unknown[]>((resolve, reject) => {
-                req.onsuccess = () => resolve(req.result as unknown[]);
-                req.onerror = () => reject(req.error);
-              }),
-          ),
-        );
-        return new Map(keys!.map((k, i) => [String(k), values![i]]));
-      } finally {
-        db.close();
-      }
-    };
-    const keyRows = await readAll(l.key.database, l.key.objectStore);
-    const valueRows = await readAll(l.values.database, l.values.objectStore);
-    const referrerRows = await readAll(l.referrer.database, l.referrer.objectStore);
-    const referrerRecord = referrerRows?.get(l.referrer.entry) as
-      { iv?: unknown; data?: unknown } | undefined;
-    const referrerKey = referrerRows?.get(l.referrer.keyEntry) as CryptoKey | undefined;
-    const referrerSealed =
-      referrerRecord?.iv instanceof Uint8Array && referrerRecord.data instanceof Uint8Array;
-    const referrer =
-      referrerSealed && referrerKey
-        ? new TextDecoder().decode(
-            await crypto.subtle.decrypt(
-              {
-                name: 'AES-GCM',
-                iv: new Uint8Array(referrerRecord.iv as Uint8Array),
-                additionalData: new TextEncoder().encode(l.referrer.entry),
-              },
-              referrerKey,
-              new Uint8Array(referrerRecord.data as Uint8Array),
-            ),
-          )
-        : null;
-    const key = keyRows?.get(l.key.entry) as CryptoKey | undefined;
-    if (!key || !valueRows) return { plain: null, keyExtractable: null, leaks: [], referrer, referrerSealed };
+  return withIndexedDb(
+    page,
+    async (idb, l) => {
+      const readAll = idb.readAll;
+      const keyRows = await readAll(l.key.database, l.key.objectStore);
+      const valueRows = await readAll(l.values.database, l.values.objectStore);
+      const referrerRows = await readAll(l.referrer.database, l.referrer.objectStore);
+      const referrerRecord = referrerRows?.get(l.referrer.entry) as
+        { iv?: unknown; data?: unknown } | undefined;
+      const referrerKey = referrerRows?.get(l.referrer.keyEntry) as CryptoKey | undefined;
+      const referrerSealed =
+        referrerRecord?.iv instanceof Uint8Array && referrerRecord.data instanceof Uint8Array;
+      const referrer =
+        referrerSealed && referrerKey
+          ? new TextDecoder().decode(
+              await crypto.subtle.decrypt(
+                {
+                  name: 'AES-GCM',
+                  iv: new Uint8Array(referrerRecord.iv as Uint8Array),
+                  additionalData: new TextEncoder().encode(l.referrer.entry),
+                },
+                referrerKey,
+                new Uint8Array(referrerRecord.data as Uint8Array),
+              ),
+            )
+          : null;
+      const key = keyRows?.get(l.key.entry) as CryptoKey | undefined;
+      if (!key || !valueRows)
+        return { plain: null, keyExtractable: null, leaks: [], referrer, referrerSealed };
 
-    const plain: Record<string, string> = {};
-    const raw: Record<string, Uint8Array[]> = {};
-    const leaks: string[] = [];
-    for (const [name, record] of valueRows) {
-      const r = record as { iv?: unknown; data?: unknown };
-      if (!(r.iv instanceof Uint8Array) || !(r.data instanceof Uint8Array) || r.iv.length !== 12) {
-        leaks.push(`${name}: not a sealed record`);
-        continue;
+      const plain: Record<string, string> = {};
+      const raw: Record<string, Uint8Array[]> = {};
+      const leaks: string[] = [];
+      for (const [name, record] of valueRows) {
+        const r = record as { iv?: unknown; data?: unknown };
+        if (!(r.iv instanceof Uint8Array) || !(r.data instanceof Uint8Array) || r.iv.length !== 12) {
+          leaks.push(`${name}: not a sealed record`);
+          continue;
+        }
+        const iv = new Uint8Array(r.iv);
+        const data = new Uint8Array(r.data);
+        raw[name] = [iv, data];
+        const bytes = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+          key,
+          data,
+        );
+        plain[name] = new TextDecoder().decode(bytes);
       }
-      const iv = new Uint8Array(r.iv);
-      const data = new Uint8Array(r.data);
-      raw[name] = [iv, data];
-      const bytes = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-        key,
-        data,
-      );
-      plain[name] = new TextDecoder().decode(bytes);
-    }
-    const contains = (hay: Uint8Array, needle: Uint8Array) => {
-      outer: for (let i = 0; i + needle.length <= hay.length; i++) {
-        for (let j = 0; j < needle.length; j++) if (hay[i + j] !== needle[j]) continue outer;
-        return true;
+      const contains = (hay: Uint8Array, needle: Uint8Array) => {
+        outer: for (let i = 0; i + needle.length <= hay.length; i++) {
+          for (let j = 0; j < needle.length; j++) if (hay[i + j] !== needle[j]) continue outer;
+          return true;
+        }
+        return false;
+      };
+      const texts = Object.values(plain).filter((t) => t.length >= 4);
+      for (const [name, parts] of Object.entries(raw)) {
+        for (const text of texts) {
+          if (parts.some((p) => contains(p, new TextEncoder().encode(text))))
+            leaks.push(`${name} shows ${text}`);
+        }
       }
-      return false;
-    };
-    const texts = Object.values(plain).filter((t) => t.length >= 4);
-    for (const [name, parts] of Object.entries(raw)) {
-      for (const text of texts) {
-        if (parts.some((p) => contains(p, new TextEncoder().encode(text))))
-          leaks.push(`${name} shows ${text}`);
-      }
-    }
-    return { plain, keyExtractable: key.extractable, leaks, referrer, referrerSealed };
-  }, layout);
+      return { plain, keyExtractable: key.extractable, leaks, referrer, referrerSealed };
+    },
+    layout,
+  );
 }
 
 const initialGame = {
@@ -116,8 +98,7 @@ const savedGame = (plain: Record<string, string> | null) =>
 test('the encrypted store and the referrer stand-in keep their data across reloads, as ciphertext only', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchPageErrors(page);
 
   await page.clock.install();
   // The referral capture follows the consent flow, which the quiet ad networks end at once.

@@ -2,16 +2,17 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startGameServer, type RunningGameServer } from '../tools/serve.mjs';
-import { tempDir } from './journey';
 import {
   buildHarness,
   counterHarnessPath,
   openOnClock,
   openSouthAmerica,
+  phone,
   solveCity,
   southAmerica as list,
-} from './reliabilityKit';
-import { phone, watchErrors } from './shellKit';
+  tempDir,
+  watchPageErrors,
+} from './journey';
 
 const notice = (page: Page) => page.getByRole('dialog', { name: 'The game is open in another tab.' });
 const playHere = (page: Page) => page.getByRole('button', { name: 'Play here' });
@@ -33,7 +34,7 @@ test.describe('counters in two tabs', () => {
   test('two tabs each running 500 overlapping updates of one counter lose none', async ({ context }) => {
     test.setTimeout(120_000);
     const pages = [await context.newPage(), await context.newPage()];
-    const errors = pages.flatMap((p) => watchErrors(p));
+    const errors = pages.flatMap((p) => watchPageErrors(p));
     for (const p of pages) {
       await p.goto(`${server.url}${counterHarnessPath}`);
       await p.waitForFunction(() => 'counterHarness' in window);
@@ -53,7 +54,7 @@ test('one tab plays at a time: "Play here" moves the game, and the tab that play
 }) => {
   test.setTimeout(90_000);
   const first = await context.newPage();
-  const errors = watchErrors(first);
+  const errors = watchPageErrors(first);
   await openOnClock(first);
   await openSouthAmerica(first, true);
   await solveCity(first, 0);
@@ -61,7 +62,7 @@ test('one tab plays at a time: "Play here" moves the game, and the tab that play
 
   // A second tab: the notice, and nothing of the game behind it until the player moves it there.
   const second = await context.newPage();
-  errors.push(...watchErrors(second));
+  errors.push(...watchPageErrors(second));
   await openOnClock(second);
   await expect(notice(second)).toBeVisible();
   await expect(playHere(second)).toBeVisible();
