@@ -31,4 +31,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Stored values are read and written through storage/records, which alone decodes them.
+    files: ['ads/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/secureStore', '**/platform/legacyStore', '**/platform/impl/*Store*'],
+              message: 'Read and write stored values through storage/records.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
