@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppState, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installFakeSplash, type FakeSplash } from '../platform/splash.fake';
+import { settle } from './settle.testkit';
 
 const calls = vi.hoisted(() => ({
   initializeApp: vi.fn<() => Promise<void>>(),
@@ -35,12 +36,8 @@ let splash: FakeSplash;
 async function launch() {
   const { default: RootLayout } = await import('./_layout');
   const view = render(<RootLayout />);
-  await act(async () => {});
+  await settle();
   return view;
-}
-
-async function runFor(ms: number) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
 const mainTree = () => screen.queryByText(/^main tree/)?.textContent ?? null;
@@ -65,10 +62,10 @@ describe('the launch', () => {
   test('keeps the loading screen for 5000 ms although start-up finished at once, then draws the main tree', async () => {
     await launch();
     expect(calls.initializeApp).toHaveBeenCalledTimes(1);
-    await runFor(4999);
+    await settle(4999);
     expect(loadingBar()).not.toBeNull();
     expect(mainTree()).toBeNull();
-    await runFor(1);
+    await settle(1);
     expect(loadingBar()).toBeNull();
     expect(mainTree()).toBe('main tree, ads false');
   });
@@ -76,7 +73,7 @@ describe('the launch', () => {
   test('keeps the notices, loaded apart, over the loading screen and then over the main tree', async () => {
     await launch();
     expect(screen.getAllByText('notices')).toHaveLength(1);
-    await runFor(5000);
+    await settle(5000);
     expect(mainTree()).not.toBeNull();
     expect(screen.getAllByText('notices')).toHaveLength(1);
   });
@@ -84,7 +81,7 @@ describe('the launch', () => {
   test('does not wait for a start-up that never ends', async () => {
     calls.initializeApp.mockReturnValue(new Promise(() => undefined));
     await launch();
-    await runFor(5000);
+    await settle(5000);
     expect(mainTree()).not.toBeNull();
   });
 
@@ -97,26 +94,26 @@ describe('the launch', () => {
 
   test('hides the system splash at 500 ms', async () => {
     await launch();
-    await runFor(499);
+    await settle(499);
     expect(splash.calls).not.toContain('hide');
-    await runFor(1);
+    await settle(1);
     expect(splash.calls.filter((c) => c === 'hide')).toHaveLength(1);
   });
 
   test('asks for consent 500 ms after the bar is full, once, with the loading screen gone', async () => {
     await launch();
-    await runFor(5499);
+    await settle(5499);
     expect(calls.requestConsent).not.toHaveBeenCalled();
-    await runFor(1);
+    await settle(1);
     expect(calls.requestConsent).toHaveBeenCalledTimes(1);
-    await runFor(10_000);
+    await settle(10_000);
     expect(calls.requestConsent).toHaveBeenCalledTimes(1);
   });
 
   test('a failing consent request reaches no one', async () => {
     calls.requestConsent.mockRejectedValue(new Error('no consent service'));
     await launch();
-    await runFor(6000);
+    await settle(6000);
     expect(mainTree()).not.toBeNull();
   });
 });
@@ -126,7 +123,7 @@ describe('adsCanRun', () => {
     await launch();
     const listener = calls.setAdsCanRunListener.mock.calls[0]?.[0];
     expect(listener).toBeTypeOf('function');
-    await runFor(5000);
+    await settle(5000);
     expect(mainTree()).toBe('main tree, ads false');
     act(() => listener!(true));
     expect(mainTree()).toBe('main tree, ads true');
@@ -140,7 +137,7 @@ describe('adsCanRun', () => {
     expect(changeSubscriptions()).toHaveLength(0);
 
     act(() => calls.setAdsCanRunListener.mock.calls[0]![0]!(true));
-    await act(async () => {});
+    await settle();
     expect(changeSubscriptions()).toHaveLength(1);
     const [, handler] = changeSubscriptions()[0]!;
     const remove = vi.spyOn(subscribe.mock.results.at(-1)!.value as { remove(): void }, 'remove');
@@ -149,7 +146,7 @@ describe('adsCanRun', () => {
     expect(calls.handleAppStateChange.mock.calls).toEqual([['background'], ['active']]);
 
     view.unmount();
-    await act(async () => {});
+    await settle();
     expect(remove).toHaveBeenCalledTimes(1);
     expect(calls.setAdsCanRunListener).toHaveBeenLastCalledWith(null);
   });

@@ -11,6 +11,7 @@ import { setUpdates } from '../../platform/updates';
 import { StoreKeys } from '../../storage/keys';
 import { migrateLegacyStore } from '../../storage/migration';
 import { handleInstallReferrer } from '../../storage/referral';
+import { settle } from '../settle.testkit';
 import { checkForUpdates, initializeApp, updateAlertTexts } from './initializeApp';
 
 vi.mock('../../storage/migration', () => ({ migrateLegacyStore: vi.fn() }));
@@ -30,11 +31,6 @@ function held<T = void>() {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-/** Gives pending promise chains, dynamic imports included, time to run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
 }
 
 let store: MemoryStore;

@@ -12,6 +12,7 @@ import {
   useRouter,
   type Router,
 } from './navigator';
+import { settle } from '../settle.testkit';
 import { buildRouteTable } from './routeTable';
 
 const mounts: string[] = [];
@@ -62,7 +63,7 @@ async function open(url: string, record?: unknown) {
       <StackView />
     </NavigationRoot>,
   );
-  await act(async () => {});
+  await settle();
 }
 
 /** The screens a player can see and reach: hidden ones leave the accessibility tree. */
@@ -74,12 +75,6 @@ function shown(): string[] {
 }
 
 const addresses = () => history.entries.map((e) => `${e.pathname}${e.search}`);
-
-async function settle() {
-  await act(async () => {
-    vi.advanceTimersByTime(screenFadeMs);
-  });
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -101,7 +96,7 @@ describe('the stack on the session history', () => {
   test('a push opens the game screen over the cards, which stay alive; back returns to them', async () => {
     await open('/');
     act(() => router.push('/europe'));
-    await settle();
+    await settle(screenFadeMs);
     expect(shown()).toEqual(['game europe']);
     expect(screen.getByTestId('top').textContent).toBe('/europe');
     expect(addresses()).toEqual(['/', '/europe']);
@@ -109,7 +104,7 @@ describe('the stack on the session history', () => {
 
     await act(async () => history.back());
     expect(screen.getByTestId('top').textContent).toBe('/');
-    await settle();
+    await settle(screenFadeMs);
     expect(shown()).toEqual(['cards']);
     expect(screen.queryByText(/^game/)).toBeNull();
     // The cards were created once, not again on the return.
@@ -122,8 +117,8 @@ describe('the stack on the session history', () => {
     const back = vi.spyOn(history, 'back');
     act(() => router.back());
     expect(back).toHaveBeenCalledTimes(1);
-    await act(async () => {});
     await settle();
+    await settle(screenFadeMs);
     expect(shown()).toEqual(['cards']);
   });
 
@@ -133,7 +128,7 @@ describe('the stack on the session history', () => {
     expect(addresses()).toEqual(['/?adsim=x', '/europe?adsim=x']);
     expect(history.entries.map((e) => e.record)).toEqual([{ stack: ['/'] }, { stack: ['/', '/europe'] }]);
     await act(async () => history.back());
-    await settle();
+    await settle(screenFadeMs);
     expect(shown()).toEqual(['cards']);
   });
 
@@ -141,9 +136,9 @@ describe('the stack on the session history', () => {
     await open('/');
     act(() => router.push('/oceania'));
     await act(async () => history.back());
-    await settle();
+    await settle(screenFadeMs);
     await act(async () => history.forward());
-    await settle();
+    await settle(screenFadeMs);
     expect(shown()).toEqual(['game oceania']);
     expect(mounts).toEqual(['cards', 'game oceania', 'game oceania']);
   });
@@ -152,7 +147,7 @@ describe('the stack on the session history', () => {
     await open('/');
     act(() => router.push('/europe'));
     act(() => router.replace('/'));
-    await settle();
+    await settle(screenFadeMs);
     expect(screen.getByTestId('top').textContent).toBe('/');
     expect(shown()).toEqual(['cards']);
     expect(mounts).toEqual(['cards', 'game europe', 'cards']);
@@ -163,7 +158,7 @@ describe('the stack on the session history', () => {
     await open('/asia', { stack: ['/', '/asia'] });
     expect(shown()).toEqual(['game asia']);
     expect(history.entries).toHaveLength(1);
-    await settle();
+    await settle(screenFadeMs);
     expect(mounts).toEqual(['cards', 'game asia']);
   });
 
