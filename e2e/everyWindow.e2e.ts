@@ -184,3 +184,60 @@ test('the banner’s arrival moves no tile, and a tap on a button under a toast 
   await expect(page.getByText('Hints 4', { exact: true })).toBeAttached();
   expect(errors).toEqual([]);
 });
+
+test('with no rewarded ad to be had, "Out of guesses!" settles on "Try again", which loads and polls again and, once ads fill, leads to the reward', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.clock.install();
+  await page.goto(
+    `/south-america?adsim=${encodeURIComponent(JSON.stringify({ fill: false, consentStatus: 'not-required', latencyMs: 50 }))}`,
+  );
+  await page.clock.runFor(6200);
+  await page.clock.runFor(1000);
+  await page.getByRole('button', { name: 'Got it!' }).click();
+  // The disabled clear button is drawn half transparent, the enabled one fully opaque.
+  const clear = page.getByRole('button', { name: 'Clear guess' });
+  const opacity = () => clear.evaluate((el) => getComputedStyle(el).opacity);
+  expect(await opacity()).toBe('0.5');
+  await page.getByRole('button', { name: 'B', exact: true }).first().click();
+  expect(await opacity()).toBe('1');
+
+  // Three wrong answers: BRASÍLI and a last letter that is not A.
+  for (const letter of 'RASÍLI')
+    await page.getByRole('button', { name: letter, exact: true, disabled: false }).first().click();
+  const free = page.getByRole('button', { name: /^.$/, disabled: false });
+  const names = await free.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  await page
+    .getByRole('button', { name: names.find((n) => n !== 'A')!, exact: true, disabled: false })
+    .first()
+    .click();
+  for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Guess', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Out of guesses!' });
+  await expect(dialog).toBeVisible();
+  // Seven failed loads, their waits 2 + 4 + ... + 64 s, then the dialog's next tick settles.
+  await page.clock.runFor(130_000);
+  await expect(dialog.getByText('No ads available, try again later.')).toBeVisible();
+  const tryAgain = dialog.getByRole('button', { name: 'Try again' });
+  await expect(tryAgain).toBeEnabled();
+  await snap(page, 'try-again-390x844');
+  await tryAgain.click();
+  await expect(dialog.getByRole('button', { name: 'No ads available, try again later.' })).toBeDisabled();
+  await page.clock.runFor(1000);
+  await expect(tryAgain).toBeEnabled();
+
+  await page.evaluate(() => window.__adSim!.set({ formats: { maxRewarded: { fillRate: 1 } } }));
+  await tryAgain.click();
+  await page.clock.runFor(1000);
+  const watch = dialog.getByRole('button', { name: 'Watch Ad' });
+  await expect(watch).toBeEnabled();
+  await watch.click();
+  await expect(dialog).toHaveCount(0);
+  await page.clock.runFor(6000);
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await page.clock.runFor(1000);
+  await expect(page.getByText('HP 3', { exact: true })).toBeAttached();
+  await expect(page.getByText('1 / 12', { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -23,7 +23,12 @@ function CircleButton({ label, color, icon, iconSize, layout, onPress, disabled 
       aria-label={label}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}
+      style={[
+        styles.circle,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
+        // Drawn as the dialogs draw their disabled start-over button.
+        disabled && styles.disabled,
+      ]}
     >
       <Icon name={icon} size={iconSize} color="white" />
     </Pressable>

@@ -64,6 +64,7 @@ export const styles = StyleSheet.create({
     boxShadow: shadow,
   },
   circle: { alignItems: 'center', justifyContent: 'center', boxShadow: shadow },
+  disabled: { opacity: 0.5 },
   badge: {
     position: 'absolute',
     pointerEvents: 'none',

@@ -1,9 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isAdReady, loadRewardedAd, type AdStatus } from '../../ads/rewarded';
 import { useFrameSize } from '../../platform/frame';
 import { Icon } from '../Icon';
-import { getDialogCardWidth, getWatchAdLook } from './dialogLayout';
+import { getDialogCardWidth, getWatchAdLook, noAdsText } from './dialogLayout';
 
 // The system back key and Escape must not close a dialog: only its buttons do.
 function ignoreCloseRequest(): void {}
@@ -44,43 +44,62 @@ export function DialogFrame({ visible, title, capped, children }: DialogFramePro
 
 const pollMs = 1000;
 
+export interface AdStatusPolling {
+  status: AdStatus;
+  /** The timer has stopped: the status stays until the next opening or `retry`. */
+  settled: boolean;
+  /** The same load and polling again that closing and opening the dialog would start. */
+  retry(): void;
+}
+
 /**
  * The rewarded ad's status while the dialog is shown: read once on opening (after asking for a load), then every
  * second until the first read that is not "loading". The kept status outlives a hiding.
  */
-export function useAdStatusPolling(visible: boolean): AdStatus {
-  const [status, setStatus] = useState<AdStatus>('loading');
+export function useAdStatusPolling(visible: boolean): AdStatusPolling {
+  const [kept, setKept] = useState<{ status: AdStatus; settled: boolean }>({
+    status: 'loading',
+    settled: false,
+  });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!visible) return undefined;
     loadRewardedAd();
-    const checkAdStatus = (): AdStatus => {
+    /** One read; a tick's read that is not "loading" settles the status. */
+    const checkAdStatus = (tick: boolean): AdStatus => {
       const next = isAdReady();
-      setStatus(next);
+      setKept({ status: next, settled: tick && next !== 'loading' });
       return next;
     };
     // The opening read never stops the timer: at least one tick always follows.
-    checkAdStatus();
+    checkAdStatus(false);
     const timer = setInterval(() => {
-      if (checkAdStatus() !== 'loading') clearInterval(timer);
+      if (checkAdStatus(true) !== 'loading') clearInterval(timer);
     }, pollMs);
     return () => clearInterval(timer);
-  }, [visible]);
-  return status;
+  }, [visible, attempt]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { ...kept, retry };
 }
 
-export function WatchAdButton({ status, onPress }: { status: AdStatus; onPress: () => void }) {
-  const look = getWatchAdLook(status);
+export function WatchAdButton({ polling, onPress }: { polling: AdStatusPolling; onPress: () => void }) {
+  const look = getWatchAdLook(polling.status, polling.settled);
+  const tryAgain = look.adornment === 'refresh';
   return (
-    <Pressable
-      role="button"
-      disabled={!look.enabled}
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: look.backgroundColor }]}
-    >
-      {look.adornment === 'videocam' && <Icon name="videocam" size={24} color="white" />}
-      {look.adornment === 'spinner' && <ActivityIndicator size="small" color="white" aria-hidden />}
-      <Text style={[styles.buttonLabel, { fontSize: look.labelSize }]}>{look.label}</Text>
-    </Pressable>
+    <>
+      {tryAgain ? <Text style={styles.noAds}>{noAdsText}</Text> : null}
+      <Pressable
+        role="button"
+        disabled={!look.enabled}
+        onPress={tryAgain ? polling.retry : onPress}
+        style={[styles.button, { backgroundColor: look.backgroundColor }]}
+      >
+        {look.adornment === 'videocam' && <Icon name="videocam" size={24} color="white" />}
+        {look.adornment === 'refresh' && <Icon name="refresh" size={24} color="white" />}
+        {look.adornment === 'spinner' && <ActivityIndicator size="small" color="white" aria-hidden />}
+        <Text style={[styles.buttonLabel, { fontSize: look.labelSize }]}>{look.label}</Text>
+      </Pressable>
+    </>
   );
 }
 
@@ -150,4 +169,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   buttonLabel: { color: 'white', fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
+  noAds: { color: '#374151', fontSize: 16, textAlign: 'center', marginTop: 8 },
 });

@@ -17,7 +17,7 @@ export interface HPModalProps {
 
 export function HPModal({ visible, onClose, continent, currentCityIndex, resetCityState }: HPModalProps) {
   const dispatch = useDispatch();
-  const status = useAdStatusPolling(visible);
+  const polling = useAdStatusPolling(visible);
   const startOver = getStartOverLook(currentCityIndex);
 
   // May run long after the tap, with the dialog already gone; the city and the progress stay.
@@ -47,7 +47,7 @@ export function HPModal({ visible, onClose, continent, currentCityIndex, resetCi
         <Text style={{ fontWeight: 'bold', color: '#ef4444' }}>{`${fullHP} HP`}</Text>
         {startOver.bodyEnd}
       </Text>
-      <WatchAdButton status={status} onPress={showAd} />
+      <WatchAdButton polling={polling} onPress={showAd} />
       <DialogButton
         label={startOver.label}
         icon="refresh"

@@ -12,7 +12,7 @@ export interface HintsModalProps {
 
 export function HintsModal({ visible, onClose }: HintsModalProps) {
   const dispatch = useDispatch();
-  const status = useAdStatusPolling(visible);
+  const polling = useAdStatusPolling(visible);
 
   const onRewardEarned = () => {
     dispatch(addHints(fullHints));
@@ -31,7 +31,7 @@ export function HintsModal({ visible, onClose }: HintsModalProps) {
         <Text style={{ fontWeight: 'bold', color: '#fb923c' }}>{` ${fullHints} hints`}</Text>
         {' and make the game easier!'}
       </Text>
-      <WatchAdButton status={status} onPress={showAd} />
+      <WatchAdButton polling={polling} onPress={showAd} />
       <DialogButton label="No thanks!" icon="close" backgroundColor="#6b7280" onPress={onClose} />
     </DialogFrame>
   );

@@ -22,6 +22,18 @@ test.each([
   },
 );
 
+test('once polling has settled on "unavailable" the button offers a new attempt', () => {
+  expect(getWatchAdLook('unavailable', true)).toEqual({
+    enabled: true,
+    backgroundColor: '#22c55e',
+    adornment: 'refresh',
+    label: 'Try again',
+    labelSize: 18,
+  });
+  expect(getWatchAdLook('ready', true).label).toBe('Watch Ad');
+  expect(getWatchAdLook('loading', true).label).toBe('Loading ads...');
+});
+
 test.each([
   [0, false, 0.5, 'Already at First Flag', ' and continue playing.'],
   [

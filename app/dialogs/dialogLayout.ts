@@ -10,14 +10,29 @@ export function getDialogCardWidth(windowWidth: number, capped: boolean): number
 export interface WatchAdLook {
   enabled: boolean;
   backgroundColor: string;
-  adornment: 'videocam' | 'spinner' | 'none';
+  adornment: 'videocam' | 'spinner' | 'refresh' | 'none';
   label: string;
   labelSize: number;
 }
 
 const dimmedGreen = 'rgba(34, 197, 94, 0.75)';
 
-export function getWatchAdLook(status: AdStatus): WatchAdLook {
+export const noAdsText = 'No ads available, try again later.';
+
+/**
+ * The watch-ad button's look. Once polling has settled on "unavailable" the dialog would have no way on but a
+ * close and a new opening, which it cannot do by itself: the button then offers that same new attempt.
+ */
+export function getWatchAdLook(status: AdStatus, settled = false): WatchAdLook {
+  if (status === 'unavailable' && settled) {
+    return {
+      enabled: true,
+      backgroundColor: '#22c55e',
+      adornment: 'refresh',
+      label: 'Try again',
+      labelSize: 18,
+    };
+  }
   switch (status) {
     case 'ready':
       return {
@@ -32,7 +47,7 @@ export function getWatchAdLook(status: AdStatus): WatchAdLook {
         enabled: false,
         backgroundColor: dimmedGreen,
         adornment: 'none',
-        label: 'No ads available, try again later.',
+        label: noAdsText,
         labelSize: 16,
       };
     default:

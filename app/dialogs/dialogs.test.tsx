@@ -108,16 +108,46 @@ describe('ad status polling', () => {
     const { rerender } = wrap(<HintsModal visible onClose={onClose} />);
     ads.status = 'unavailable';
     tick(1000);
-    expect(disabled(button('No ads available, try again later.'))).toBe(true);
+    expect(screen.getByText('No ads available, try again later.')).toBeTruthy();
+    expect(disabled(button('Try again'))).toBe(false);
     ads.status = 'ready';
     tick(5000);
     expect(ads.reads).toBe(2);
-    expect(disabled(button('No ads available, try again later.'))).toBe(true);
+    expect(disabled(button('Try again'))).toBe(false);
 
     rerender(<HintsModal visible={false} onClose={onClose} />);
     rerender(<HintsModal visible onClose={onClose} />);
     expect(ads.loads).toBe(2);
     expect(disabled(button('Watch Ad'))).toBe(false);
+  });
+
+  test('"unavailable" read at the opening shows the disabled message until the first tick settles it', () => {
+    ads.status = 'unavailable';
+    wrap(<HintsModal visible onClose={() => undefined} />);
+    expect(disabled(button('No ads available, try again later.'))).toBe(true);
+    tick(1000);
+    expect(disabled(button('Try again'))).toBe(false);
+  });
+
+  test('"Try again" asks for a load and polls again, as a new opening would', () => {
+    wrap(<HintsModal visible onClose={() => undefined} />);
+    ads.status = 'unavailable';
+    tick(1000);
+    expect(ads.loads).toBe(1);
+    fireEvent.click(button('Try again'));
+    expect(ads.loads).toBe(2);
+    expect(ads.reads).toBe(3);
+    // Still unavailable at that read: the message stays disabled until the next tick settles it again.
+    expect(disabled(button('No ads available, try again later.'))).toBe(true);
+    ads.status = 'loading';
+    tick(1000);
+    expect(disabled(button('Loading ads...'))).toBe(true);
+    ads.status = 'ready';
+    tick(1000);
+    expect(disabled(button('Watch Ad'))).toBe(false);
+    expect(ads.reads).toBe(5);
+    tick(3000);
+    expect(ads.reads).toBe(5);
   });
 
   test('hiding stops the timer; a hidden dialog never polls', () => {
