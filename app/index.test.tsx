@@ -34,6 +34,9 @@ function draw(game: RestoredGameState) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
+/** The cards' names in screen order, as "South America 11/12". */
+const cards = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
+
 beforeEach(() => {
   vi.useFakeTimers();
   setHeaderVisible.mockReset();
@@ -62,15 +65,14 @@ test('the cards follow the state as it changes', () => {
     ...initialGameState,
     progress: { ...initialGameState.progress, southAmerica: 11 },
   });
-  expect(button('South America 11/12')).toBeTruthy();
+  expect(cards()[0]).toBe('South America 11/12');
   act(() => {
     store.dispatch({
       type: 'game/incrementLevelProgress',
       payload: { continent: 'south-america', totalLevels: 12 },
     });
   });
-  expect(button('South America 12/12')).toBeTruthy();
-  expect(button('Oceania 0/14')).toBeTruthy();
+  expect(cards().slice(0, 2)).toEqual(['South America 12/12', 'Oceania 0/14']);
 });
 
 test('an unlocked card opens its game screen', () => {
@@ -82,11 +84,9 @@ test('an unlocked card opens its game screen', () => {
 test('a locked card shows the toast naming the list before it and opens nothing', () => {
   draw(initialGameState);
   fireEvent.click(button('World 0/195, locked'));
-  expect(
-    screen.getByRole('alert', {
-      name: 'You need to complete all cities in Africa to unlock this continent.',
-    }),
-  ).toBeTruthy();
+  expect(screen.getByRole('alert').textContent).toBe(
+    'You need to complete all cities in Africa to unlock this continent.',
+  );
   expect(history.entries).toHaveLength(1);
   act(() => vi.advanceTimersByTime(2500));
   expect(screen.queryByRole('alert', { hidden: true })).toBeNull();

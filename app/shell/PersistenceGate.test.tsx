@@ -23,7 +23,7 @@ test('draws nothing until the saved state is back, then its contents', async () 
   );
   expect(screen.queryByTestId('inside')).toBeNull();
   await act(async () => release(null));
-  expect(await screen.findByTestId('inside')).toBeTruthy();
+  expect((await screen.findByTestId('inside')).textContent).toBe('main tree');
 });
 
 function FlushProbe({ persistor }: { persistor: Parameters<typeof useFlushOnBackground>[0] }) {

@@ -48,7 +48,7 @@ describe('storage notice', () => {
     expect(dialog(storageNoticeTexts.title)).toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(dialog(storageNoticeTexts.title)).not.toBeNull();
-    expect(screen.getByText(storageNoticeTexts.body)).toBeTruthy();
+    expect(dialog(storageNoticeTexts.title)?.textContent).toContain(storageNoticeTexts.body);
     act(() => end());
     expect(dialog(storageNoticeTexts.title)).toBeNull();
   });
