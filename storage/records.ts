@@ -110,7 +110,7 @@ const isFirstLaunch: StoredRecord<boolean> = {
   emptyIsStored: true,
 };
 
-export function newStatsRecord(): StatsRecord {
+function newStatsRecord(): StatsRecord {
   return { levelsCompleted: 0, hpUsed: 0, hintsUsed: 0, inter: 0, tq: 0 };
 }
 
