@@ -108,7 +108,7 @@ describe('ad status polling', () => {
     const { rerender } = wrap(<HintsModal visible onClose={onClose} />);
     ads.status = 'unavailable';
     tick(1000);
-    expect(screen.getByText('No ads available, try again later.')).toBeTruthy();
+    expect(screen.getByText(/^No ads/).textContent).toBe('No ads available, try again later.');
     expect(disabled(button('Try again'))).toBe(false);
     ads.status = 'ready';
     tick(5000);
@@ -202,7 +202,7 @@ describe('HPModal', () => {
     open({}, 1);
     const dialog = screen.getByRole('dialog', { name: 'Out of guesses!' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
-    expect(within(dialog).getByText('Out of guesses!')).toBeTruthy();
+    expect(within(dialog).getByRole('heading').textContent).toBe('Out of guesses!');
   });
 
   test('at the first city the body is short and Start Over is half transparent and ignores taps', () => {
@@ -273,7 +273,7 @@ describe('HintsModal', () => {
     store = makeStore({ hints: 2 });
     const onClose = vi.fn();
     wrap(<HintsModal visible onClose={onClose} />);
-    expect(screen.getByRole('dialog', { name: 'Out of hints!' })).toBeTruthy();
+    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe('Out of hints!');
     expect(screen.getByText(/^Need help guessing/).textContent).toBe(
       'Need help guessing the capital city? Watch an ad to get  5 hints and make the game easier!',
     );
@@ -297,7 +297,7 @@ describe('InfoModal', () => {
     const order: string[] = [];
     const onClose = vi.fn(() => order.push(`close seen=${String(store.getState().game.seenInfoModal)}`));
     wrap(<InfoModal visible onClose={onClose} />);
-    expect(screen.getByRole('dialog', { name: 'How It Works' })).toBeTruthy();
+    expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe('How It Works');
     expect(screen.getByText(/^Fill in the blanks/).textContent).toBe(
       'Fill in the blanks to name the capital city that matches the given country. Test your knowledge of world capitals!',
     );
