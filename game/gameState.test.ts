@@ -235,6 +235,13 @@ describe('initializeGameState', () => {
   });
 });
 
+test('with no usage listener the actions change the state all the same', () => {
+  const { store, game } = makeStore();
+  store.dispatch(decreaseHP());
+  store.dispatch(incrementLevelProgress({ continent: 'south-america', totalLevels: 12 }));
+  expect(game()).toEqual(withProgress({ southAmerica: 1 }, { HP: 2 }));
+});
+
 test.each<[string, RestoredGameState | undefined, string, number]>([
   ['the stored value for a hyphenated id', withProgress({ southAmerica: 4 }), 'south-america', 4],
   ['0 for a missing key', { progress: {} }, 'world', 0],
