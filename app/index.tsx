@@ -15,6 +15,7 @@ import {
 } from './continentCards';
 import { CustomToast, useToast } from './dialogs/CustomToast';
 import { Icon } from './Icon';
+import { onLockedAddress } from './lockedAddress';
 import { useHeaderVisibility } from './shell/HeaderVisibility';
 import { continentPicture } from './shell/pictures';
 import { useRouter } from './shell/navigator';
@@ -40,6 +41,9 @@ export default function Index() {
     dispatch(initializeGameState());
     setHeaderVisible(true);
   }, [dispatch, setHeaderVisible]);
+
+  // An address of a locked list came back here: the same toast as a tap on its card.
+  useEffect(() => onLockedAddress((message) => showToastMessage('error', message)), [showToastMessage]);
 
   const handlePress = (card: ContinentCard, unlocked: boolean) => {
     if (unlocked) {

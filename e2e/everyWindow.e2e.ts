@@ -1,6 +1,17 @@
 // The game in every window: a centred frame of phone proportions on wide ones, a notice on a phone held sideways.
 import { expect, test, type Page } from '@playwright/test';
-import { card, freshCards, quietAds, watchPageErrors } from './journey';
+import {
+  card,
+  freshCards,
+  freshGame,
+  hasSavedGame,
+  launch,
+  pathname,
+  persistedRoot,
+  quietAds,
+  sealInto,
+  watchPageErrors,
+} from './journey';
 
 const frameWidth = 480;
 const shots = process.env.SCREENSHOT_DIR;
@@ -239,5 +250,42 @@ test('with no rewarded ad to be had, "Out of guesses!" settles on "Try again", w
   await page.clock.runFor(1000);
   await expect(page.getByText('HP 3', { exact: true })).toBeAttached();
   await expect(page.getByText('1 / 12', { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the address of a locked list opens the cards with its toast; once the list is unlocked it opens the game', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await launch(page, '/europe');
+  await expect(
+    page.getByRole('alert', {
+      name: 'You need to complete all cities in North America to unlock this continent.',
+    }),
+  ).toBeVisible();
+  expect(pathname(page)).toBe('/');
+  await expect(card(page, 'Europe 0/45, locked')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await page.clock.runFor(3000);
+
+  await expect.poll(() => hasSavedGame(page)).toBe(true);
+  await sealInto(
+    page,
+    'persistroot',
+    persistedRoot({
+      ...freshGame,
+      progress: { ...freshGame.progress, southAmerica: 12, oceania: 14, northAmerica: 23 },
+      unlockedContinents: ['southAmerica', 'oceania', 'northAmerica', 'europe'],
+    }),
+  );
+  await launch(page, '/europe');
+  expect(pathname(page)).toBe('/europe');
+  await page.clock.runFor(1200);
+  await expect(page.getByRole('dialog', { name: 'How It Works' })).toBeVisible();
+  await page.getByRole('button', { name: 'Got it!' }).click();
+  await expect(page.getByText('1 / 45', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.clock.runFor(600);
+  await expect(card(page, 'Europe 0/45')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -87,10 +87,10 @@ test('a deep link opens the game screen with the cards beneath it; the browser b
   page,
 }) => {
   const errors = watchPageErrors(page);
-  await launch(page, '/europe');
-  expect(pathname(page)).toBe('/europe');
+  await launch(page, '/south-america');
+  expect(pathname(page)).toBe('/south-america');
   await expect(back(page)).toBeVisible();
-  await expect(card(page, 'Europe 0/45, locked')).toHaveCount(0);
+  await expect(card(page, freshCards[0]!)).toHaveCount(0);
 
   await page.goBack();
   await page.clock.runFor(300);
@@ -100,7 +100,7 @@ test('a deep link opens the game screen with the cards beneath it; the browser b
 
   await page.goForward();
   await page.clock.runFor(300);
-  expect(pathname(page)).toBe('/europe');
+  expect(pathname(page)).toBe('/south-america');
   await expect(back(page)).toBeVisible();
   expect(errors).toEqual([]);
 });
@@ -145,7 +145,7 @@ test.describe('the header by window height', () => {
   ]) {
     test(`${height} high: row ${row}, icons ${icon}, back arrow ${arrow}`, async ({ page }) => {
       const errors = watchPageErrors(page);
-      await launch(page, '/europe', { width: 390, height });
+      await launch(page, '/south-america', { width: 390, height });
       const touch = (await back(page).boundingBox())!;
       expect(touch).toMatchObject({ x: 12, width: 32, height: row });
       const glyph = (await back(page).locator('[aria-hidden="true"]').boundingBox())!;

@@ -1,4 +1,9 @@
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { GameRootState } from '../../game/gameState';
+import { cardState, continentCards, lockedMessage } from '../continentCards';
+import { reportLockedAddress } from '../lockedAddress';
 import { useRouteParam, useRouter } from '../shell/navigator';
 import { styles } from './gameStyles';
 import { PlayView } from './PlayView';
@@ -8,7 +13,30 @@ import { useCityPuzzle } from './useCityPuzzle';
 export default function ContinentCapitalCities() {
   const continent = useRouteParam('continent') ?? '';
   // Another list is another screen, with its own puzzle, timers and dialogs.
-  return <GameScreen key={continent} continent={continent} />;
+  return <UnlockedOnly key={continent} continent={continent} />;
+}
+
+/** The address alone does not skip the unlock chain: a locked list goes back to the cards and its toast. */
+function UnlockedOnly({ continent }: { continent: string }) {
+  const router = useRouter();
+  const unlockedContinents = useSelector((s: GameRootState) => s.game.unlockedContinents);
+  const [lockedCard] = useState(() => {
+    const card = continentCards.find((c) => c.id === continent);
+    return card && !cardState(card, undefined, unlockedContinents).unlocked ? card : null;
+  });
+
+  useEffect(() => {
+    if (!lockedCard) return;
+    // After the navigator has put the landing address on its stack, which it does once this screen is drawn.
+    queueMicrotask(() => {
+      router.back();
+      const message = lockedMessage(lockedCard);
+      if (message !== null) reportLockedAddress(message);
+    });
+  }, [lockedCard, router]);
+
+  if (lockedCard) return null;
+  return <GameScreen continent={continent} />;
 }
 
 function GameScreen({ continent }: { continent: string }) {
