@@ -289,3 +289,142 @@ test('the address of a locked list opens the cards with its toast; once the list
   await expect(card(page, 'Europe 0/45')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+/** The accessible name of what has the keyboard focus. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+}
+
+async function openBrazil(page: Page, size = { width: 1280, height: 800 }) {
+  await launch(page, '/south-america', size);
+  await page.clock.runFor(1200);
+  await page.getByRole('button', { name: 'Got it!' }).click();
+  await expect(page.getByRole('dialog', { name: 'How It Works' })).toHaveCount(0);
+  await page.clock.runFor(600);
+}
+
+async function expectSolved(page: Page) {
+  await expect(page.getByRole('button', { name: 'Letter 5 of 8: Í' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Letter 8 of 8: A' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(600);
+  await expect(page.getByText('2 / 12', { exact: true })).toBeVisible();
+}
+
+test('BRASÍLIA typed with its Í composed from a dead key, and again inserted as text', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openBrazil(page);
+  const cdp = await page.context().newCDPSession(page);
+  await page.keyboard.type('bras');
+  // A dead acute accent, then i: the browser composes, then commits one character.
+  await cdp.send('Input.imeSetComposition', { text: '´', selectionStart: 1, selectionEnd: 1 });
+  await cdp.send('Input.insertText', { text: 'í' });
+  await page.keyboard.type('lia');
+  await expectSolved(page);
+  expect(errors).toEqual([]);
+});
+
+test('the í of BRASÍLIA inserted as text places its tile', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openBrazil(page);
+  await page.keyboard.type('bras');
+  await page.keyboard.insertText('í');
+  await page.keyboard.type('lia');
+  await expectSolved(page);
+  expect(errors).toEqual([]);
+});
+
+test('BRASÍLIA the arrow-key way: arrows move among slots and tiles, Enter places, Space takes back; Tab follows the screen', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await openBrazil(page, { width: 390, height: 844 });
+  const movable = () =>
+    page
+      .locator(
+        '[data-testid="answer-row"] [role="button"]:not([disabled]), [data-testid="tile-grid"] [role="button"]:not([disabled])',
+      )
+      .evaluateAll((els) =>
+        els.map((e) => [e.getAttribute('aria-label') ?? '', e === document.activeElement] as const),
+      );
+
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedName(page)).toBe('Letter 1 of 8');
+  for (const letter of 'BRASÍLIA') {
+    const items = await movable();
+    const from = items.findIndex(([, focused]) => focused);
+    const to = items.findIndex(([name]) => name === letter);
+    for (let i = from; i < to; i += 1) await page.keyboard.press('ArrowRight');
+    for (let i = from; i > to; i -= 1) await page.keyboard.press('ArrowLeft');
+    expect(await focusedName(page)).toBe(letter);
+    await page.keyboard.press('Enter');
+  }
+  await expect(page.getByRole('button', { name: 'Letter 8 of 8: A' })).toBeVisible();
+  // Up from the tiles to the slots, left to the last one, Space takes its letter back; it goes back in by Enter.
+  for (let i = 0; i < 4 && !/^Letter /.test(await focusedName(page)); i += 1)
+    await page.keyboard.press('ArrowUp');
+  expect(await focusedName(page)).toMatch(/^Letter \d of 8: /);
+  for (let i = 0; i < 8; i += 1) await page.keyboard.press('ArrowRight');
+  for (let i = 0; i < 20; i += 1) {
+    if ((await focusedName(page)) === 'Letter 8 of 8: A') break;
+    await page.keyboard.press('ArrowLeft');
+  }
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('button', { name: 'Letter 8 of 8', exact: true })).toBeVisible();
+  await page.keyboard.type('a');
+  await expect(page.getByRole('button', { name: 'Letter 8 of 8: A' })).toBeVisible();
+
+  // The focus ring is clear: a 3 px yellow outline.
+  await page.keyboard.press('ArrowDown');
+  const ring = await page.evaluate(() => {
+    const s = getComputedStyle(document.activeElement!);
+    return [s.outlineStyle, s.outlineWidth, s.outlineColor];
+  });
+  expect(ring).toEqual(['solid', '3px', 'rgb(250, 204, 21)']);
+  await snap(page, 'focus-ring-390x844');
+
+  // Tab from the top: the header, how it works, the slots, the tiles, the buttons.
+  await page.getByRole('button', { name: 'Back' }).focus();
+  const order: string[] = [await focusedName(page)];
+  for (let i = 1; i < 14; i += 1) {
+    await page.keyboard.press('Tab');
+    order.push(await focusedName(page));
+  }
+  expect(order.slice(0, 10)).toEqual([
+    'Back',
+    'How it works',
+    ...['B', 'R', 'A', 'S', 'Í', 'L', 'I', 'A'].map((l, i) => `Letter ${i + 1} of 8: ${l}`),
+  ]);
+  expect(order.slice(10).every((name) => /^.$/.test(name))).toBe(true);
+  for (let i = 0; i < 20 && (await focusedName(page)) !== 'Clear guess'; i += 1)
+    await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('Clear guess');
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('Hint');
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('Guess');
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(600);
+  await expect(page.getByText('2 / 12', { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('on the consent form Tab reaches the purposes before the buttons', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.clock.install();
+  await page.goto(
+    `/?adsim=${encodeURIComponent(JSON.stringify({ fill: false, consentStatus: 'required' }))}`,
+  );
+  await page.clock.runFor(6000);
+  const form = page.getByRole('dialog', { name: /privacy choices/ });
+  await expect(form).toBeVisible();
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toMatch(/^Purpose 1: /);
+  const purposes = await form.getByRole('checkbox').count();
+  for (let i = 1; i < purposes; i += 1) await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toMatch(new RegExp(`^Purpose ${purposes}: `));
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Accept all');
+  expect(errors).toEqual([]);
+});

@@ -1,6 +1,6 @@
 // The game screen while a city is in play: counter, question, slots, tiles, buttons, toast and dialogs.
-import { useEffect, useRef, type ComponentType, type Ref } from 'react';
-import { Pressable, Text, View, type ViewProps } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, type ComponentType, type Ref } from 'react';
+import { Pressable, Text, TextInput, View, type ViewProps } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { GameRootState } from '../../game/gameState';
 import { useFrameSize } from '../../platform/frame';
@@ -12,12 +12,15 @@ import { Icon } from '../Icon';
 import { ButtonBar } from './ButtonBar';
 import { formatCounter, formatQuestionName, getGameLayout, getSlotSize } from './gameLayout';
 import { styles } from './gameStyles';
+import { arrowTarget, isArrowKey } from './keyboard';
 import { AnswerRow, TileGrid } from './PuzzleRows';
+import { listenForTypedText } from './typedText';
 import type { CityPuzzleScreen } from './useCityPuzzle';
 
 /** What the browser hands a key handler; the toolkit's own types know no keyboard. */
 interface KeyEventLike {
   key: string;
+  target: unknown;
   altKey: boolean;
   ctrlKey: boolean;
   metaKey: boolean;
@@ -33,6 +36,16 @@ type KeyboardViewProps = ViewProps & {
 
 const KeyboardView = View as ComponentType<KeyboardViewProps>;
 
+/** The slots and tiles that take a press now, in reading order: where the arrow keys move focus. */
+function movableFocus(area: unknown): HTMLElement[] {
+  if (typeof HTMLElement === 'undefined' || !(area instanceof HTMLElement)) return [];
+  return Array.from(
+    area.querySelectorAll<HTMLElement>(
+      '[data-testid="answer-row"] [role="button"]:not([disabled]), [data-testid="tile-grid"] [role="button"]:not([disabled])',
+    ),
+  );
+}
+
 export function PlayView({ game, continent }: { game: CityPuzzleScreen; continent: string }) {
   const window = useFrameSize();
   const layout = getGameLayout(window);
@@ -41,16 +54,55 @@ export function PlayView({ game, continent }: { game: CityPuzzleScreen; continen
   const slot = getSlotSize(window, puzzle.answerSlots.length);
   const dialogOpen = game.hpModalVisible || game.hintsModalVisible || game.infoModalVisible;
   const playArea = useRef<View>(null);
+  const typing = useRef<TextInput>(null);
+  // The slot or tile pressed from the keyboard, whose focus goes on to its neighbour once it no longer takes presses.
+  const pressedAt = useRef(-1);
 
-  // Keys reach the play view while focus is inside it; it takes focus when it appears.
+  // Keys reach the play view while focus is inside it; typing goes to its hidden text field, focused when it appears.
   useEffect(() => {
-    playArea.current?.focus();
+    typing.current?.focus();
   }, []);
+
+  const handleKey = game.handleKey;
+  useEffect(
+    () =>
+      listenForTypedText(typing.current, (text) => {
+        for (const character of Array.from(text.normalize('NFC'))) handleKey(character, false);
+      }),
+    [handleKey],
+  );
+
+  useLayoutEffect(() => {
+    if (pressedAt.current < 0) return;
+    const items = movableFocus(playArea.current);
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    if (!items.some((item) => item === active)) items[Math.min(pressedAt.current, items.length - 1)]?.focus();
+    pressedAt.current = -1;
+  });
 
   const onKeyDownCapture = (event: KeyEventLike) => {
     if (dialogOpen) return;
-    if (game.handleKey(event.key, event.altKey || event.ctrlKey || event.metaKey)) {
-      // Taken before a focused button sees it, so Enter on a tile guesses instead of pressing the tile.
+    const items = movableFocus(playArea.current);
+    const focused = items.findIndex((item) => item === event.target);
+    const modified = event.altKey || event.ctrlKey || event.metaKey;
+    if (isArrowKey(event.key) && !modified) {
+      items[
+        arrowTarget(
+          items.map((item) => item.getBoundingClientRect()),
+          focused,
+          event.key,
+        )
+      ]?.focus();
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    // Enter and Space on a focused slot or tile press it, as on any button.
+    if (focused >= 0 && (event.key === 'Enter' || event.key === ' ')) {
+      pressedAt.current = focused;
+      return;
+    }
+    if (game.handleKey(event.key, modified)) {
       event.preventDefault();
       event.stopPropagation();
     }
@@ -59,6 +111,26 @@ export function PlayView({ game, continent }: { game: CityPuzzleScreen; continen
   return (
     <>
       <KeyboardView ref={playArea} tabIndex={-1} onKeyDownCapture={onKeyDownCapture} style={styles.screen}>
+        {/* First in the order of the screen, after the header; drawn above the rest wherever it is. */}
+        <Pressable
+          role="button"
+          aria-label="How it works"
+          onPress={game.openInfoModal}
+          style={styles.infoButton}
+        >
+          <Icon name="information" size={layout.infoIconSize} color="white" />
+        </Pressable>
+        <TextInput
+          ref={typing}
+          aria-label="Type the capital's letters"
+          inputMode="none"
+          showSoftInputOnFocus={false}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          spellCheck={false}
+          tabIndex={-1}
+          style={styles.typing}
+        />
         <View style={styles.box}>
           <Text
             style={[
@@ -83,14 +155,6 @@ export function PlayView({ game, continent }: { game: CityPuzzleScreen; continen
           <TileGrid puzzle={puzzle} layout={layout} onPress={game.handleLetterPress} />
         </View>
         <ButtonBar layout={layout} hints={hints} game={game} />
-        <Pressable
-          role="button"
-          aria-label="How it works"
-          onPress={game.openInfoModal}
-          style={styles.infoButton}
-        >
-          <Icon name="information" size={layout.infoIconSize} color="white" />
-        </Pressable>
         <CustomToast visible={game.toast.visible} message={game.toast.message} type={game.toast.type} />
       </KeyboardView>
       <HPModal

@@ -85,6 +85,7 @@ export function AnswerRow({ puzzle, capital, slot, onRemove, rowRef }: AnswerRow
   return (
     <ScrollView
       ref={rowRef}
+      testID="answer-row"
       horizontal
       showsHorizontalScrollIndicator
       style={styles.answerRow}
@@ -123,7 +124,7 @@ interface TileGridProps {
 /** The letter pool in pool order, in wrapping rows. */
 export function TileGrid({ puzzle, layout, onPress }: TileGridProps) {
   return (
-    <ScrollView style={styles.tileGrid} contentContainerStyle={styles.tileGridContent}>
+    <ScrollView testID="tile-grid" style={styles.tileGrid} contentContainerStyle={styles.tileGridContent}>
       {puzzle.letterPool.map((character, tile) => (
         <Tile
           key={tile}

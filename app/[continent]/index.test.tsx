@@ -151,14 +151,15 @@ test('the last city answered by keyboard leads to "Good job!"; its buttons reset
   expect(path()).toBe('/');
 });
 
-test('a key pressed on a focused tile is taken by the game, not by the tile', async () => {
+test('Enter on a focused tile is left to the tile, which the browser then presses; a letter key there is taken by the game', async () => {
   await open({ progress: progress(3) }); // Lima
   await settle(500);
-  const tile = freeTile('L');
-  fireEvent.keyDown(tile, { key: 'Enter' });
-  expect(toast()).toBe('Please complete the word before guessing!');
-  expect(slotNames()[0]).toBe('Letter 1 of 4');
+  // Not prevented: the browser presses the focused button (the keyboard journey plays a city so in Chromium).
+  expect(fireEvent.keyDown(freeTile('L'), { key: 'Enter' })).toBe(true);
+  expect(screen.queryByRole('alert')).toBeNull();
   expect(slots()).toEqual(['', '', '', '']);
+  expect(fireEvent.keyDown(freeTile('A'), { key: 'i' })).toBe(false);
+  expect(slots()).toEqual(['I', '', '', '']);
 });
 
 test('an id outside the seven shows a message and the way back', async () => {

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { createCityPuzzle, type CityPuzzle } from '../../game/cityPuzzle';
-import { keyCommand } from './keyboard';
+import { arrowTarget, keyCommand, type Box } from './keyboard';
 
 function puzzle(over: Partial<CityPuzzle>): CityPuzzle {
   return { ...createCityPuzzle('south-america'), normalizedAnswer: 'SUCRE', ...over };
@@ -30,6 +30,14 @@ test.each<[string, string, Partial<CityPuzzle>, boolean, ReturnType<typeof keyCo
     false,
     { kind: 'letter', character: 'É', tile: 2 },
   ],
+  [
+    'an accented letter composed from a base letter and a combining accent matches its tile',
+    'e\u0301',
+    { letterPool: pool },
+    false,
+    { kind: 'letter', character: 'É', tile: 2 },
+  ],
+  ['a dead key on its own does nothing', 'Dead', { letterPool: pool }, false, { kind: 'none' }],
   [
     'an apostrophe matches its tile',
     "'",
@@ -63,4 +71,37 @@ test.each<[string, string, Partial<CityPuzzle>, boolean, ReturnType<typeof keyCo
   ],
 ])('%s', (_name, key, over, modified, command) => {
   expect(keyCommand(puzzle(over), key, modified)).toEqual(command);
+});
+
+// Eight slots 39 apart in one row, then tiles 56 apart in rows of three.
+const slotBoxes: Box[] = Array.from({ length: 8 }, (_, i) => ({
+  x: 40 + 39 * i,
+  y: 100,
+  width: 35,
+  height: 35,
+}));
+const tileBoxes: Box[] = Array.from({ length: 7 }, (_, i) => ({
+  x: 100 + 56 * (i % 3),
+  y: 160 + 56 * Math.floor(i / 3),
+  width: 48,
+  height: 48,
+}));
+const boxes = [...slotBoxes, ...tileBoxes];
+
+test.each<[string, number, Parameters<typeof arrowTarget>[2], number]>([
+  ['from outside the rows, any arrow goes to the first slot', -1, 'ArrowDown', 0],
+  ['right moves to the next slot', 0, 'ArrowRight', 1],
+  ['right from the last slot goes on to the first tile', 7, 'ArrowRight', 8],
+  ['left stops at the first slot', 0, 'ArrowLeft', 0],
+  ['down from a slot goes to the nearest tile of the first row', 3, 'ArrowDown', 9],
+  ['down from a tile goes to the tile under it', 8, 'ArrowDown', 11],
+  ['down from the last row stays', 14, 'ArrowDown', 14],
+  ['up from the first row of tiles goes to the nearest slot', 9, 'ArrowUp', 3],
+  ['up from the slots stays', 2, 'ArrowUp', 2],
+])('%s', (_name, from, key, to) => {
+  expect(arrowTarget(boxes, from, key)).toBe(to);
+});
+
+test('no boxes, nowhere to go', () => {
+  expect(arrowTarget([], -1, 'ArrowLeft')).toBe(-1);
 });

@@ -1,9 +1,13 @@
 // Keyboard play for desktop browsers, mapped onto the same operations as taps.
 import { findFreeTile, type CityPuzzle } from '../../game/cityPuzzle';
 
-/** The first free tile that carries the typed character (compared upper-cased), or -1. */
+/**
+ * The first free tile that carries the typed character (compared upper-cased), or -1. A letter composed with a dead
+ * key may arrive as a base letter and a combining accent; composed, it is the one character the tile shows.
+ */
 function tileForKey(puzzle: CityPuzzle, key: string): number {
-  return Array.from(key).length === 1 ? findFreeTile(puzzle, key.toUpperCase()) : -1;
+  const character = key.normalize('NFC');
+  return Array.from(character).length === 1 ? findFreeTile(puzzle, character.toUpperCase()) : -1;
 }
 
 /** The last filled slot that a tap could empty (hinted slots cannot be), or -1. */
@@ -31,4 +35,49 @@ export function keyCommand(puzzle: CityPuzzle, key: string, modified: boolean): 
   const tile = tileForKey(puzzle, key);
   if (tile < 0) return { kind: 'none' };
   return { kind: 'letter', character: puzzle.letterPool[tile] ?? '', tile };
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type ArrowKey = 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown';
+
+export function isArrowKey(key: string): key is ArrowKey {
+  return key === 'ArrowLeft' || key === 'ArrowRight' || key === 'ArrowUp' || key === 'ArrowDown';
+}
+
+/**
+ * Where an arrow key moves focus among the slots and tiles, given their boxes in reading order and the one focused
+ * (-1 for none): left and right to the one before or after; up and down to the nearest one in the nearest row above
+ * or below. From outside the rows every arrow goes to the first. The same index, or -1, when there is nowhere to go.
+ */
+export function arrowTarget(boxes: readonly Box[], from: number, key: ArrowKey): number {
+  if (boxes.length === 0) return -1;
+  const current = boxes[from];
+  if (!current) return 0;
+  if (key === 'ArrowLeft') return Math.max(from - 1, 0);
+  if (key === 'ArrowRight') return Math.min(from + 1, boxes.length - 1);
+  const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  const here = centre(current);
+  const down = key === 'ArrowDown';
+  let best = from;
+  let bestRow = Infinity;
+  let bestSide = Infinity;
+  boxes.forEach((box, i) => {
+    const c = centre(box);
+    const dy = down ? c.y - here.y : here.y - c.y;
+    // Half a row at least, so boxes of one row with slightly different heights count as one row.
+    if (dy < current.height / 2) return;
+    const dx = Math.abs(c.x - here.x);
+    if (dy < bestRow - 1 || (Math.abs(dy - bestRow) <= 1 && dx < bestSide)) {
+      best = i;
+      bestRow = dy;
+      bestSide = dx;
+    }
+  });
+  return best;
 }

@@ -179,10 +179,8 @@ interface FormButtonProps {
 }
 
 function FormButton({ testID, label, primary = false, onPress }: FormButtonProps) {
-  const ref = useFocusOnMount();
   return (
     <Pressable
-      ref={primary ? ref : undefined}
       testID={testID}
       role="button"
       onPress={onPress}
@@ -196,8 +194,12 @@ function FormButton({ testID, label, primary = false, onPress }: FormButtonProps
 /** The consent form; it has no close control, as the real one cannot be dismissed. */
 export function ConsentFormView(props: ConsentFormViewProps) {
   const { purposes, choices, onToggle, onAcceptAll, onRejectAll, onSave } = props;
+  // The form itself takes the focus, so Tab meets the purposes first and the buttons after them.
+  const ref = useFocusOnMount();
   return (
     <View
+      ref={ref}
+      tabIndex={-1}
       testID="consent-form"
       role="dialog"
       aria-modal
