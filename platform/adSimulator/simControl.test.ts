@@ -3,6 +3,7 @@ import {
   decideLoad,
   getSimSettings,
   loadSettingsFor,
+  noteInterstitialShown,
   parseSimQuery,
   parseSimSettingsPatch,
   resetSimSettings,
@@ -122,5 +123,42 @@ describe('load outcomes', () => {
     const copy = getSimSettings();
     copy.formats.banner = { fillRate: 1 };
     expect(loadSettingsFor('banner').fillRate).toBe(0);
+  });
+});
+
+describe('the interstitial frequency cap', () => {
+  const t0 = 1_000_000_000;
+
+  test('by default one interstitial per network every two minutes: its loads go unfilled until then', () => {
+    expect(getSimSettings().interstitialCapSeconds).toEqual({ admob: 120, max: 120 });
+    updateSimSettings({ fillRate: 1 });
+    noteInterstitialShown('max', t0);
+    expect(decideLoad('maxInterstitial', t0 + 119_999).fills).toBe(false);
+    expect(decideLoad('maxInterstitial', t0 + 120_000).fills).toBe(true);
+    // Per network, and only for interstitials.
+    expect(decideLoad('maxRewarded', t0 + 1000).fills).toBe(true);
+    noteInterstitialShown('admob', t0 + 200_000);
+    expect(decideLoad('maxInterstitial', t0 + 200_001).fills).toBe(true);
+    expect(decideLoad('admobInterstitial', t0 + 200_001).fills).toBe(false);
+  });
+
+  test('each network has its own setting; 0 turns its cap off', () => {
+    updateSimSettings({ fillRate: 1, interstitialCapSeconds: { admob: 0 } });
+    expect(getSimSettings().interstitialCapSeconds).toEqual({ admob: 0, max: 120 });
+    noteInterstitialShown('admob', t0);
+    expect(decideLoad('admobInterstitial', t0 + 1).fills).toBe(true);
+  });
+
+  test.each([
+    [{ interstitialCapSeconds: { admob: 30 } }, { interstitialCapSeconds: { admob: 30 } }, []],
+    [{ interstitialCapSeconds: { max: -1 } }, { interstitialCapSeconds: {} }, ['interstitialCapSeconds.max']],
+    [
+      { interstitialCapSeconds: { other: 5 } },
+      { interstitialCapSeconds: {} },
+      ['interstitialCapSeconds.other'],
+    ],
+    [{ interstitialCapSeconds: 60 }, {}, ['interstitialCapSeconds']],
+  ])('settings from outside: %j', (input, patch, rejected) => {
+    expect(parseSimSettingsPatch(input)).toEqual({ patch, rejected });
   });
 });

@@ -35,10 +35,21 @@ export interface SimSettings extends SimLoadSettings {
   readyQueryFails: boolean;
   /** How long a rewarded ad runs before it grants the reward. */
   rewardSeconds: number;
+  /**
+   * The publisher's frequency cap per network: after one of its interstitials was shown, its interstitial loads go
+   * unfilled for this many seconds, as a configured network serves them. 0 turns the cap off.
+   */
+  interstitialCapSeconds: InterstitialCaps;
 }
 
-export type SimSettingsPatch = Partial<Omit<SimSettings, 'formats'>> & {
+export interface InterstitialCaps {
+  admob: number;
+  max: number;
+}
+
+export type SimSettingsPatch = Partial<Omit<SimSettings, 'formats' | 'interstitialCapSeconds'>> & {
   formats?: Partial<Record<SimFormat, Partial<SimLoadSettings>>>;
+  interstitialCapSeconds?: Partial<InterstitialCaps>;
 };
 
 export const defaultSimSettings: Readonly<SimSettings> = Object.freeze({
@@ -51,10 +62,13 @@ export const defaultSimSettings: Readonly<SimSettings> = Object.freeze({
   maxInit: 'configuration',
   readyQueryFails: false,
   rewardSeconds: 5,
+  // One interstitial per network every two minutes.
+  interstitialCapSeconds: Object.freeze({ admob: 120, max: 120 }),
 });
 
 const maxLatencyLimitMs = 60_000;
 const maxRewardSeconds = 120;
+const maxCapSeconds = 3600;
 const consentStatuses: readonly ConsentStatus[] = ['unknown', 'required', 'not-required', 'obtained'];
 
 let settings: SimSettings = cloneSettings(defaultSimSettings);
@@ -66,7 +80,7 @@ function cloneSettings(from: Readonly<SimSettings>): SimSettings {
     const o = from.formats[f];
     if (o) formats[f] = { ...o };
   }
-  return { ...from, formats };
+  return { ...from, formats, interstitialCapSeconds: { ...from.interstitialCapSeconds } };
 }
 
 export function getSimSettings(): SimSettings {
@@ -81,8 +95,13 @@ onResetForTests(resetSimSettings);
 
 /** Merges an already valid patch into the current settings. */
 export function updateSimSettings(patch: SimSettingsPatch): SimSettings {
-  const { formats, ...rest } = patch;
-  const next: SimSettings = { ...settings, ...rest, formats: { ...settings.formats } };
+  const { formats, interstitialCapSeconds, ...rest } = patch;
+  const next: SimSettings = {
+    ...settings,
+    ...rest,
+    formats: { ...settings.formats },
+    interstitialCapSeconds: { ...settings.interstitialCapSeconds, ...interstitialCapSeconds },
+  };
   if (formats) {
     for (const f of simFormats) {
       const o = formats[f];
@@ -115,14 +134,41 @@ export interface LoadOutcome {
   latencyMs: number;
 }
 
-/** Draws the outcome of one load: latency uniform in the configured range, fill by the configured rate. */
-export function decideLoad(format: SimFormat): LoadOutcome {
+// When each network last showed an interstitial, for its frequency cap.
+const interstitialShownAt: Partial<Record<keyof InterstitialCaps, number>> = {};
+onResetForTests(() => {
+  delete interstitialShownAt.admob;
+  delete interstitialShownAt.max;
+});
+
+const cappedFormats: Partial<Record<SimFormat, keyof InterstitialCaps>> = {
+  admobInterstitial: 'admob',
+  maxInterstitial: 'max',
+};
+
+/** Starts the network's frequency cap: its interstitial is on screen now. */
+export function noteInterstitialShown(network: keyof InterstitialCaps, now = Date.now()): void {
+  interstitialShownAt[network] = now;
+}
+
+function isCapped(format: SimFormat, now: number): boolean {
+  const network = cappedFormats[format];
+  if (!network) return false;
+  const shownAt = interstitialShownAt[network];
+  return shownAt !== undefined && now - shownAt < settings.interstitialCapSeconds[network] * 1000;
+}
+
+/**
+ * Draws the outcome of one load: latency uniform in the configured range, fill by the configured rate; an
+ * interstitial within its network's frequency cap does not fill.
+ */
+export function decideLoad(format: SimFormat, now = Date.now()): LoadOutcome {
   const s = loadSettingsFor(format);
   const lo = Math.min(s.minLatencyMs, s.maxLatencyMs);
   const hi = Math.max(s.minLatencyMs, s.maxLatencyMs);
   const latencyMs = lo + Math.floor(simRandom() * (hi - lo + 1));
   const fills = s.fillRate >= 1 ? true : s.fillRate <= 0 ? false : simRandom() < s.fillRate;
-  return { fills, latencyMs };
+  return { fills: fills && !isCapped(format, now), latencyMs };
 }
 
 // ---- Validation of settings that come from outside (query parameter, window control) ----
@@ -214,6 +260,23 @@ export function parseSimSettingsPatch(input: unknown): ParsedPatch {
         if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= maxRewardSeconds)
           patch.rewardSeconds = value;
         else rejected.push(key);
+        break;
+      case 'interstitialCapSeconds':
+        if (!isRecord(value)) {
+          rejected.push(key);
+          break;
+        }
+        patch.interstitialCapSeconds = {};
+        for (const [network, seconds] of Object.entries(value)) {
+          const fits =
+            (network === 'admob' || network === 'max') &&
+            typeof seconds === 'number' &&
+            Number.isInteger(seconds) &&
+            seconds >= 0 &&
+            seconds <= maxCapSeconds;
+          if (fits) patch.interstitialCapSeconds[network] = seconds;
+          else rejected.push(`interstitialCapSeconds.${network}`);
+        }
         break;
       case 'formats':
         if (!isRecord(value)) {

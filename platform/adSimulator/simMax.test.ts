@@ -237,6 +237,8 @@ describe('shows', () => {
   });
 
   test('the ad is non-personalised unless the user consented', async () => {
+    // Two interstitials in a row: no frequency cap between them.
+    updateSimSettings({ interstitialCapSeconds: { max: 0 } });
     const max = await startedSdk();
     for (const [consent, npa] of [
       [true, 'false'],

@@ -3,6 +3,7 @@
  * full-screen ad can be on screen at a time, across both networks, as on a phone.
  */
 import { hideOverlay, showOverlay } from './overlayRoot';
+import { noteInterstitialShown } from './simControl';
 import type { SimNetworkName } from './simShared';
 import { FullScreenAdView, LandingView, type FullScreenKind } from './testAdViews';
 import { onResetForTests } from '../serviceSlot';
@@ -59,6 +60,7 @@ function restoreFocusTo(previous: Element | null): void {
 /** Draws a full-screen test ad; false when another one is already on screen (nothing is drawn then). */
 export function showFullScreenAd(content: FullScreenAdContent): boolean {
   if (current) return false;
+  if (content.kind === 'interstitial') noteInterstitialShown(content.network === 'AdMob' ? 'admob' : 'max');
   const previousFocus = focusedElement();
   const rewardedKind = content.kind === 'rewarded';
   let remaining = rewardedKind ? Math.max(0, Math.floor(content.rewardSeconds ?? 0)) : 0;
