@@ -63,37 +63,42 @@ export interface PuzzleOperations {
   handleKey(key: string, modified: boolean): boolean;
 }
 
+/** One outcome of a step, carried out on the screen. */
+function carryOut(
+  screen: ScreenHandles,
+  onCorrectAnswer: (isLastCity: boolean) => void,
+  outcome: PuzzleOutcome,
+) {
+  switch (outcome.kind) {
+    case 'toast':
+      screen.showToastMessage(outcome.type, outcome.text);
+      break;
+    case 'hideToast':
+      screen.hideToast();
+      break;
+    case 'openHPModal':
+      screen.openHPModal();
+      break;
+    case 'openHintsModal':
+      screen.openHintsModal();
+      break;
+    case 'scrollAnswerRowToEnd':
+      screen.later(outcome.delayMs, screen.scrollAnswerRowToEnd);
+      break;
+    case 'correctAnswer':
+      onCorrectAnswer(outcome.isLastCity);
+      break;
+  }
+}
+
 export function createPuzzleOperations(
   screen: ScreenHandles,
   onCorrectAnswer: (isLastCity: boolean) => void,
 ): PuzzleOperations {
-  const carryOut = (outcome: PuzzleOutcome) => {
-    switch (outcome.kind) {
-      case 'toast':
-        screen.showToastMessage(outcome.type, outcome.text);
-        break;
-      case 'hideToast':
-        screen.hideToast();
-        break;
-      case 'openHPModal':
-        screen.openHPModal();
-        break;
-      case 'openHintsModal':
-        screen.openHintsModal();
-        break;
-      case 'scrollAnswerRowToEnd':
-        screen.later(outcome.delayMs, screen.scrollAnswerRowToEnd);
-        break;
-      case 'correctAnswer':
-        onCorrectAnswer(outcome.isLastCity);
-        break;
-    }
-  };
-
   const run = (step: PuzzleStep) => {
     screen.setPuzzle(step.puzzle);
     for (const action of step.actions) screen.dispatch(action);
-    for (const outcome of step.outcomes) carryOut(outcome);
+    for (const outcome of step.outcomes) carryOut(screen, onCorrectAnswer, outcome);
   };
 
   const letter = (character: string, tile: number) =>
