@@ -2,6 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { settle } from './settle.testkit';
 import { gameReducer, initialGameState, type RestoredGameState } from '../game/gameState';
 import { installFakeHistory, type FakeHistory } from '../platform/history.fake';
 import Index from './index';
@@ -81,13 +82,13 @@ test('an unlocked card opens its game screen', () => {
   expect(history.current().pathname).toBe('/south-america');
 });
 
-test('a locked card shows the toast naming the list before it and opens nothing', () => {
+test('a locked card shows the toast naming the list before it and opens nothing', async () => {
   draw(initialGameState);
   fireEvent.click(button('World 0/195, locked'));
   expect(screen.getByRole('alert').textContent).toBe(
     'You need to complete all cities in Africa to unlock this continent.',
   );
   expect(history.entries).toHaveLength(1);
-  act(() => vi.advanceTimersByTime(2500));
+  await settle(2500);
   expect(screen.queryByRole('alert', { hidden: true })).toBeNull();
 });

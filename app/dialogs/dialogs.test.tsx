@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AdStatus } from '../../ads/rewarded';
 import { gameReducer, initialGameState, type GameState } from '../../game/gameState';
+import { settle } from '../settle.testkit';
 import { HintsModal } from './HintsModal';
 import { HPModal } from './HPModal';
 import { InfoModal } from './InfoModal';
@@ -52,12 +53,6 @@ function wrap(ui: ReactNode) {
   };
 }
 
-function tick(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
-
 function disabled(el: HTMLElement): boolean {
   return el.getAttribute('aria-disabled') === 'true';
 }
@@ -78,40 +73,40 @@ afterEach(() => {
 });
 
 describe('ad status polling', () => {
-  test('an ad already loaded shows "Watch Ad" at once, and one tick still follows before the timer stops', () => {
+  test('an ad already loaded shows "Watch Ad" at once, and one tick still follows before the timer stops', async () => {
     ads.status = 'ready';
     wrap(<HintsModal visible onClose={() => undefined} />);
     expect(ads.loads).toBe(1);
     expect(ads.reads).toBe(1);
     expect(disabled(button('Watch Ad'))).toBe(false);
-    tick(1000);
+    await settle(1000);
     expect(ads.reads).toBe(2);
-    tick(5000);
+    await settle(5000);
     expect(ads.reads).toBe(2);
   });
 
-  test('while the status stays "loading" it polls every second and keeps the spinner', () => {
+  test('while the status stays "loading" it polls every second and keeps the spinner', async () => {
     wrap(<HintsModal visible onClose={() => undefined} />);
     expect(disabled(button('Loading ads...'))).toBe(true);
-    tick(10_000);
+    await settle(10_000);
     expect(ads.reads).toBe(11);
     expect(disabled(button('Loading ads...'))).toBe(true);
     ads.status = 'ready';
-    tick(1000);
+    await settle(1000);
     expect(disabled(button('Watch Ad'))).toBe(false);
-    tick(3000);
+    await settle(3000);
     expect(ads.reads).toBe(12);
   });
 
-  test('"unavailable" at the first tick stops polling and stays until the dialog opens again', () => {
+  test('"unavailable" at the first tick stops polling and stays until the dialog opens again', async () => {
     const onClose = () => undefined;
     const { rerender } = wrap(<HintsModal visible onClose={onClose} />);
     ads.status = 'unavailable';
-    tick(1000);
+    await settle(1000);
     expect(screen.getByText(/^No ads/).textContent).toBe('No ads available, try again later.');
     expect(disabled(button('Try again'))).toBe(false);
     ads.status = 'ready';
-    tick(5000);
+    await settle(5000);
     expect(ads.reads).toBe(2);
     expect(disabled(button('Try again'))).toBe(false);
 
@@ -121,18 +116,18 @@ describe('ad status polling', () => {
     expect(disabled(button('Watch Ad'))).toBe(false);
   });
 
-  test('"unavailable" read at the opening shows the disabled message until the first tick settles it', () => {
+  test('"unavailable" read at the opening shows the disabled message until the first tick settles it', async () => {
     ads.status = 'unavailable';
     wrap(<HintsModal visible onClose={() => undefined} />);
     expect(disabled(button('No ads available, try again later.'))).toBe(true);
-    tick(1000);
+    await settle(1000);
     expect(disabled(button('Try again'))).toBe(false);
   });
 
-  test('"Try again" asks for a load and polls again, as a new opening would', () => {
+  test('"Try again" asks for a load and polls again, as a new opening would', async () => {
     wrap(<HintsModal visible onClose={() => undefined} />);
     ads.status = 'unavailable';
-    tick(1000);
+    await settle(1000);
     expect(ads.loads).toBe(1);
     fireEvent.click(button('Try again'));
     expect(ads.loads).toBe(2);
@@ -140,17 +135,17 @@ describe('ad status polling', () => {
     // Still unavailable at that read: the message stays disabled until the next tick settles it again.
     expect(disabled(button('No ads available, try again later.'))).toBe(true);
     ads.status = 'loading';
-    tick(1000);
+    await settle(1000);
     expect(disabled(button('Loading ads...'))).toBe(true);
     ads.status = 'ready';
-    tick(1000);
+    await settle(1000);
     expect(disabled(button('Watch Ad'))).toBe(false);
     expect(ads.reads).toBe(5);
-    tick(3000);
+    await settle(3000);
     expect(ads.reads).toBe(5);
   });
 
-  test('hiding stops the timer; a hidden dialog never polls', () => {
+  test('hiding stops the timer; a hidden dialog never polls', async () => {
     const onClose = () => undefined;
     const dialog = (visible: boolean) => (
       <HPModal
@@ -162,21 +157,21 @@ describe('ad status polling', () => {
       />
     );
     const { rerender } = wrap(dialog(false));
-    tick(3000);
+    await settle(3000);
     expect(ads.reads).toBe(0);
     expect(ads.loads).toBe(0);
     rerender(dialog(true));
-    tick(2000);
+    await settle(2000);
     expect(ads.reads).toBe(3);
     rerender(dialog(false));
-    tick(5000);
+    await settle(5000);
     expect(ads.reads).toBe(3);
   });
 
-  test('a destroyed dialog stops its timer', () => {
+  test('a destroyed dialog stops its timer', async () => {
     const { unmount } = wrap(<HintsModal visible onClose={() => undefined} />);
     unmount();
-    tick(5000);
+    await settle(5000);
     expect(ads.reads).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { settle } from '../settle.testkit';
 import { installFakeSplash } from '../../platform/splash.fake';
 import { LoadingScreen } from './LoadingScreen';
 import { setWindowSize } from './windowSize.testkit';
@@ -13,7 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-test('the bar reads its progress, ends the loading screen once at 5000 ms and asks for consent 500 ms later', () => {
+test('the bar reads its progress, ends the loading screen once at 5000 ms and asks for consent 500 ms later', async () => {
   const splash = installFakeSplash();
   const setSplashIsVisible = vi.fn();
   const showConsentDialog = vi.fn();
@@ -21,19 +22,19 @@ test('the bar reads its progress, ends the loading screen once at 5000 ms and as
   const bar = screen.getByRole('progressbar', { name: 'Loading' });
   expect(bar.style.width).toBe('312px');
   expect(bar.getAttribute('aria-valuenow')).toBe('0');
-  act(() => vi.advanceTimersByTime(2500));
+  await settle(2500);
   expect(bar.getAttribute('aria-valuenow')).toBe('40');
   expect(splash.calls).toEqual(['hide']);
-  act(() => vi.advanceTimersByTime(2499));
+  await settle(2499);
   expect(setSplashIsVisible).not.toHaveBeenCalled();
-  act(() => vi.advanceTimersByTime(1));
+  await settle(1);
   expect(setSplashIsVisible.mock.calls).toEqual([[false]]);
   expect(bar.getAttribute('aria-valuenow')).toBe('100');
-  act(() => vi.advanceTimersByTime(499));
+  await settle(499);
   expect(showConsentDialog).not.toHaveBeenCalled();
-  act(() => vi.advanceTimersByTime(1));
+  await settle(1);
   expect(showConsentDialog).toHaveBeenCalledTimes(1);
-  act(() => vi.advanceTimersByTime(10_000));
+  await settle(10_000);
   expect(setSplashIsVisible).toHaveBeenCalledTimes(1);
   expect(showConsentDialog).toHaveBeenCalledTimes(1);
 });

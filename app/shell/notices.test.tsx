@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { settle } from '../settle.testkit';
 import { installFakePlayLock } from '../../platform/playLock.fake';
 import { installFakeSecureStore } from '../../platform/secureStore.fake';
 import { blockedNoticeDelayMs, reportBlockedOpen } from '../../platform/storageBlocked';
@@ -37,16 +38,16 @@ describe('tab notice', () => {
 });
 
 describe('storage notice', () => {
-  test('shows only once an open has been held up for 3 s, and goes when it opens', () => {
+  test('shows only once an open has been held up for 3 s, and goes when it opens', async () => {
     vi.useFakeTimers();
     render(<StorageNotice />);
     let end: () => void = () => undefined;
     act(() => {
       end = reportBlockedOpen('secureStore');
     });
-    act(() => vi.advanceTimersByTime(blockedNoticeDelayMs - 1));
+    await settle(blockedNoticeDelayMs - 1);
     expect(dialog(storageNoticeTexts.title)).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    await settle(1);
     expect(dialog(storageNoticeTexts.title)).not.toBeNull();
     expect(dialog(storageNoticeTexts.title)?.textContent).toContain(storageNoticeTexts.body);
     act(() => end());
