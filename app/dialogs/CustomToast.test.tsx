@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { settle } from '../settle.testkit';
 import { CustomToast, toastLook, useToast } from './CustomToast';
 
 const hosts: Array<ReturnType<typeof useToast>> = [];
@@ -19,11 +20,11 @@ const host = {
   hideToast: () => hosts.at(-1)!.hideToast(),
 };
 
-const at = (ms: number, start: { now: number }) =>
-  act(() => {
-    vi.advanceTimersByTime(ms - start.now);
-    start.now = ms;
-  });
+/** Runs the fake clock on to `ms` after the test's start. */
+async function at(ms: number, start: { now: number }) {
+  await settle(ms - start.now);
+  start.now = ms;
+}
 
 // The bar's fades are one CSS animation that starts when its element is created; the fake clock says how far it is.
 const createdAt = new WeakMap<Element, number>();
