@@ -7,6 +7,7 @@ import { gameReducer, initialGameState, type GameState } from '../../game/gameSt
 import { installFakeAdNetworks } from '../../platform/adNetworks.fake';
 import { installFakeHistory } from '../../platform/history.fake';
 import { installFakeSecureStore } from '../../platform/secureStore.fake';
+import { settle } from '../settle.testkit';
 import { CustomHeader } from './CustomHeader';
 import { HeaderVisibilityProvider, useHeaderVisibility } from './HeaderVisibility';
 import { NavigationRoot } from './navigator';
@@ -72,7 +73,7 @@ describe('the back arrow', () => {
     draw({ path: '/europe' });
     expect(back()).not.toBeNull();
     fireEvent.click(back()!);
-    await act(async () => {});
+    await settle();
     expect(back()).toBeNull();
   });
 });
