@@ -68,8 +68,12 @@ export function parseServeOptions(argv, env) {
   };
 }
 
-export function portTakenMessage(port) {
-  return `Port ${port} is already in use. Pick another with --port <number> or PORT=<number> (for example: node tools/serve.mjs --port ${port + 1}).`;
+/** The clash message; its example is a free-looking port that is none of `reserved` (the receiver's own). */
+export function portTakenMessage(port, reserved = []) {
+  let suggestion = port + 1;
+  while (reserved.includes(suggestion) || suggestion > 65535)
+    suggestion = suggestion > 65535 ? 1024 : suggestion + 1;
+  return `Port ${port} is already in use. Pick another with --port <number> or PORT=<number> (for example: node tools/serve.mjs --port ${suggestion}).`;
 }
 
 async function fileAt(root, urlPath) {
@@ -176,29 +180,38 @@ export function startGameServer({ dir, port, host = 'localhost' }) {
   });
 }
 
-async function startReceiverBeside(receiverPortOption) {
+/** Where the postbacks go: the local receiver's port, or the host elsewhere that takes them. */
+async function postbackTarget(receiverPortOption) {
   const { loadEnv } = await import('vite');
-  const { loadPostbackSettings, portOfHost, startPostbackReceiver } = await import('./postback-receiver.mjs');
+  const { loadPostbackSettings, portOfHost } = await import('./postback-receiver.mjs');
   // The same settings the build read: .env files and the environment, else the development defaults.
   const settings = loadPostbackSettings({ ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env });
   const hostName = settings.postbackHost.replace(/:\d+$/, '');
-  if (hostName !== 'localhost' && hostName !== '127.0.0.1') {
-    console.log(`Postbacks go to https://${settings.postbackHost}/ (no local receiver).`);
-    return null;
-  }
-  const receiverPort = receiverPortOption ?? portOfHost(settings.postbackHost);
+  if (hostName !== 'localhost' && hostName !== '127.0.0.1')
+    return { host: settings.postbackHost, port: null };
+  return { host: null, port: receiverPortOption ?? portOfHost(settings.postbackHost) };
+}
+
+/** Starts the local receiver when the postbacks go to localhost; answers it and the lines that tell of it. */
+async function startReceiverBeside(target) {
+  if (target.port === null)
+    return { receiver: null, lines: [`Postbacks go to https://${target.host}/ (no local receiver).`] };
+  const { startPostbackReceiver } = await import('./postback-receiver.mjs');
   try {
-    const receiver = await startPostbackReceiver({ port: receiverPort });
-    console.log(`Postback receiver: ${receiver.url}`);
-    console.log(
-      `Hint: its certificate is self-signed and made at each start; open https://localhost:${receiver.port}/ ` +
-        'in the browser once and accept it, or the game cannot deliver its postbacks.',
-    );
-    return receiver;
+    const receiver = await startPostbackReceiver({ port: target.port });
+    return {
+      receiver,
+      lines: [
+        `Postback receiver: ${receiver.url}`,
+        `  Only for the progress reports of referred players: to see them, open https://localhost:${receiver.port}/ once and accept its self-signed certificate.`,
+      ],
+    };
   } catch (error) {
     // The game still serves; only the postbacks have nowhere to go (another receiver may hold the port).
-    console.warn(`Postback receiver not started on port ${receiverPort}: ${error?.code ?? error}`);
-    return null;
+    return {
+      receiver: null,
+      lines: [`Postback receiver not started on port ${target.port}: ${error?.code ?? error}`],
+    };
   }
 }
 
@@ -210,20 +223,25 @@ async function main() {
     console.error(`serve: ${error.message}`);
     process.exit(2);
   }
+  const target = await postbackTarget(options.receiverPort);
   let game;
   try {
     game = await startGameServer({ dir: options.dir, port: options.port });
   } catch (error) {
     console.error(
-      error?.code === 'EADDRINUSE' ? portTakenMessage(options.port) : `serve: ${error?.message ?? error}`,
+      error?.code === 'EADDRINUSE'
+        ? portTakenMessage(options.port, target.port === null ? [] : [target.port])
+        : `serve: ${error?.message ?? error}`,
     );
     process.exit(1);
   }
-  console.log(`Game: ${game.url}`);
   if (!(await fileAt(resolve(options.dir), '/index.html'))) {
     console.warn(`No build in ${options.dir} yet: run "npm run build" (npm start does it for you).`);
   }
-  const receiver = await startReceiverBeside(options.receiverPort);
+  const { receiver, lines } = await startReceiverBeside(target);
+  // The game's address last but for the receiver's, so it is the line the eye finds.
+  console.log(`Game: ${game.url}`);
+  for (const line of lines) console.log(line);
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
       void Promise.all([game.close(), receiver?.close()]).then(() => process.exit(0));

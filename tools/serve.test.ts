@@ -76,6 +76,14 @@ describe('a port that is taken', () => {
     expect(stderr).toMatch(/--port .* PORT=/);
   });
 
+  test.each([
+    [4790, [4791], 4792],
+    [4790, [], 4791],
+    [4172, [4173, 4174], 4175],
+  ])('a clash on %i with the receiver on %j suggests %i', (taken, reserved, suggested) => {
+    expect(portTakenMessage(taken, reserved)).toContain(`--port ${suggested})`);
+  });
+
   test('an unusable port value is one line too', async () => {
     const { code, stderr } = await runServe(['--port', 'eighty']);
     expect(code).toBe(2);
