@@ -66,14 +66,32 @@ function inside(
   expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
 }
 
+const sideways = { width: 844, height: 390 };
+
+/**
+ * A picture of the screen; on the phone also one with the phone turned on its side, which shows the upright notice
+ * over whatever is on screen, and turned back shows the screen again.
+ */
+async function snapTurning(page: Page, name: string, size: { width: number; height: number }) {
+  await snap(page, `${name}-${sizeName(size)}`);
+  if (size.width !== 390) return;
+  await page.setViewportSize(sideways);
+  await expect(page.getByRole('alert').filter({ hasText: 'Turn your phone upright to play.' })).toBeVisible();
+  await snap(page, `${name}-${sizeName(sideways)}`);
+  await page.setViewportSize(size);
+  await expect(page.getByText('Turn your phone upright to play.')).toHaveCount(0);
+}
+
 for (const size of [
+  { width: 390, height: 844 },
   { width: 820, height: 1180 },
   { width: 1440, height: 900 },
 ]) {
-  test(`at ${sizeName(size)} the game draws in a centred frame ${frameWidth} wide`, async ({ page }) => {
+  const width = Math.min(size.width, frameWidth);
+  test(`at ${sizeName(size)} the game draws in a centred frame ${width} wide`, async ({ page }) => {
     const errors = watchPageErrors(page);
     await openLoading(page, size);
-    const frame = { x: (size.width - frameWidth) / 2, width: frameWidth };
+    const frame = { x: (size.width - width) / 2, width };
     expect(await page.getByTestId('app-frame').boundingBox()).toEqual({
       ...frame,
       y: 0,
@@ -86,27 +104,28 @@ for (const size of [
     const picture = await drawnPicture(page);
     expect(picture.fit).toBe('contain');
     inside(picture, frame);
-    expect(picture.y).toBeGreaterThanOrEqual(0);
+    expect(picture.y).toBeGreaterThanOrEqual(-0.5);
     expect(picture.y + picture.height).toBeLessThanOrEqual(size.height + 0.5);
     const bar = (await page.getByRole('progressbar', { name: 'Loading' }).boundingBox())!;
-    expect(bar.width).toBeCloseTo(0.8 * frameWidth, 0);
+    expect(bar.width).toBeCloseTo(0.8 * width, 0);
     expect(bar.x + bar.width / 2).toBeCloseTo(size.width / 2, 0);
-    await snap(page, `loading-${sizeName(size)}`);
+    await snapTurning(page, 'loading', size);
 
     await pastLoading(page);
     // Cards keep the phone's proportions: 45% of the frame by 175, the world card 95%.
     const south = (await card(page, freshCards[0]!).boundingBox())!;
     const world = (await card(page, freshCards[6]!).boundingBox())!;
-    expect([Math.round(south.width), Math.round(south.height)]).toEqual([216, 175]);
-    expect([Math.round(world.width), Math.round(world.height)]).toEqual([456, 175]);
+    expect(south.width).toBeCloseTo(0.45 * width, 0);
+    expect(world.width).toBeCloseTo(0.95 * width, 0);
+    expect([south.height, world.height]).toEqual([175, 175]);
     inside(south, frame);
     inside(world, frame);
-    await snap(page, `cards-${sizeName(size)}`);
+    await snapTurning(page, 'cards', size);
 
     // A toast keeps to the frame.
     await card(page, freshCards[1]!).click();
     const toast = (await page.getByRole('alert').boundingBox())!;
-    expect(toast.width).toBeCloseTo(0.9 * frameWidth, 0);
+    expect(toast.width).toBeCloseTo(0.9 * width, 0);
     inside(toast, frame);
 
     await card(page, freshCards[0]!).click();
@@ -114,18 +133,18 @@ for (const size of [
     const dialog = page.getByRole('dialog', { name: 'How It Works' });
     await expect(dialog).toBeVisible();
     const dialogCard = (await dialog.getByRole('heading').locator('..').boundingBox())!;
-    expect(dialogCard.width).toBeCloseTo(0.8 * frameWidth, 0);
+    expect(dialogCard.width).toBeCloseTo(0.8 * width, 0);
     inside(dialogCard, frame);
-    await snap(page, `dialog-${sizeName(size)}`);
+    await snapTurning(page, 'dialog', size);
     await dialog.getByRole('button', { name: 'Got it!' }).click();
     await expect(dialog).toHaveCount(0);
     const bar2 = (await page
       .getByRole('button', { name: 'Guess', exact: true })
       .locator('..')
       .boundingBox())!;
-    expect(bar2.width).toBeCloseTo(0.8 * frameWidth, 0);
+    expect(bar2.width).toBeCloseTo(0.8 * width, 0);
     inside(bar2, frame);
-    await snap(page, `puzzle-${sizeName(size)}`);
+    await snapTurning(page, 'puzzle', size);
     expect(errors).toEqual([]);
   });
 }
