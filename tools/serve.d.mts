@@ -19,7 +19,8 @@ export function parseServeOptions(
   argv: readonly string[],
   env: Record<string, string | undefined>,
 ): ServeOptions;
-export function portTakenMessage(port: number): string;
+/** `reserved`: ports the example must not suggest, such as the postback receiver's. */
+export function portTakenMessage(port: number, reserved?: readonly number[]): string;
 export function createGameServer(options: { dir: string }): Server;
 export function startGameServer(options: {
   dir: string;
