@@ -80,6 +80,19 @@ export function PlayView({ game, continent }: { game: CityPuzzleScreen; continen
     pressedAt.current = -1;
   });
 
+  // Focus may be nowhere (on the page itself) once a dialog has closed or a pressed tile has gone: keys then still
+  // play, and the text field takes the focus back for what follows.
+  const keysFromPage = useRef<(event: KeyEventLike) => void>(() => undefined);
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.target !== document.body && event.target !== document.documentElement) return;
+      keysFromPage.current(event);
+    };
+    globalThis.addEventListener('keydown', onKeyDown);
+    return () => globalThis.removeEventListener('keydown', onKeyDown);
+  }, []);
+
   const onKeyDownCapture = (event: KeyEventLike) => {
     if (dialogOpen) return;
     const items = movableFocus(playArea.current);
@@ -107,6 +120,13 @@ export function PlayView({ game, continent }: { game: CityPuzzleScreen; continen
       event.stopPropagation();
     }
   };
+  useEffect(() => {
+    keysFromPage.current = (event) => {
+      if (dialogOpen) return;
+      typing.current?.focus();
+      onKeyDownCapture(event);
+    };
+  });
 
   return (
     <>
