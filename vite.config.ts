@@ -2,13 +2,20 @@
 import { defineConfig } from 'vite';
 import { gameBuildPlugins } from './config/gameBuild.ts';
 import { iconFont } from './tools/iconFont.ts';
+import { precompress } from './tools/precompress.ts';
 import { splashFirst } from './tools/splashFirst.ts';
 
 export default defineConfig({
   // Build id, manifest, service worker; RELEASE=1 also guards the settings and drops the development defaults.
   // The icon font, cut down to the glyphs app/Icon.tsx names.
   // The splash picture is fetched ahead of the app's code.
-  plugins: [...gameBuildPlugins({ release: process.env.RELEASE === '1' }), iconFont(), splashFirst()],
+  // Brotli and gzip copies of the finished build, so that no server compresses at every request.
+  plugins: [
+    ...gameBuildPlugins({ release: process.env.RELEASE === '1' }),
+    iconFont(),
+    splashFirst(),
+    precompress(),
+  ],
   resolve: {
     // The UI is written against the React Native API; in the browser react-native-web draws it.
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

@@ -21,9 +21,12 @@ export function parseServeOptions(
 ): ServeOptions;
 /** `reserved`: ports the example must not suggest, such as the postback receiver's. */
 export function portTakenMessage(port: number, reserved?: readonly number[]): string;
-export function createGameServer(options: { dir: string }): Server;
+export function cacheControl(path: string): string;
+export function requestPath(target: string): { path: string; status?: undefined } | { status: 400 | 404 };
+export function createGameServer(options: { dir: string; idleTimeoutMs?: number }): Server;
 export function startGameServer(options: {
   dir: string;
   port: number;
   host?: string;
+  idleTimeoutMs?: number;
 }): Promise<RunningGameServer>;

@@ -1,11 +1,10 @@
 // Serves the production build on localhost with the development postback receiver beside it; prints both addresses.
 //   node tools/serve.mjs [--port N] [--dir FOLDER] [--receiver-port N]     (or PORT=N)
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { createBrotliCompress, createGzip } from 'node:zlib';
+import sirv from 'sirv';
 
 export const defaultPort = 4173;
 
@@ -29,18 +28,8 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
-const compressible = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.txt',
-  '.svg',
-  '.ttf',
-  '.otf',
-]);
+/** Files that name no hash: a browser must ask whether they changed before it uses its copy. */
+const revalidated = new Set(['/index.html', '/sw.js', '/manifest.webmanifest', '/robots.txt']);
 
 /**
  * The options from the command line and the environment; `--port` wins over PORT.
@@ -76,90 +65,91 @@ export function portTakenMessage(port, reserved = []) {
   return `Port ${port} is already in use. Pick another with --port <number> or PORT=<number> (for example: node tools/serve.mjs --port ${suggestion}).`;
 }
 
-async function fileAt(root, urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  const path = resolve(root, `.${decoded}`);
-  if (path !== root && !path.startsWith(root + sep)) return null;
-  try {
-    const info = await stat(path);
-    if (info.isFile()) return { path, size: info.size };
-    if (info.isDirectory()) {
-      const index = join(path, 'index.html');
-      const indexInfo = await stat(index);
-      if (indexInfo.isFile()) return { path: index, size: indexInfo.size };
-    }
-  } catch {
-    // absent: the caller decides between the game's page and 404
-  }
-  return null;
-}
-
-function cacheControl(urlPath, path) {
+export function cacheControl(path) {
   // Hashed file names never change their content; everything else must be asked for again.
-  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
-  if (path.endsWith(`${sep}sw.js`) || path.endsWith('.html') || path.endsWith('.webmanifest'))
-    return 'no-cache';
+  if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  if (revalidated.has(path) || path.endsWith('.html')) return 'no-cache';
   return 'public, max-age=3600';
 }
 
-function pickEncoding(accept, extension) {
-  if (!compressible.has(extension)) return null;
-  const header = String(accept ?? '');
-  if (/\bbr\b/.test(header)) return 'br';
-  if (/\bgzip\b/.test(header)) return 'gzip';
-  return null;
+/**
+ * The decoded path of a request target, or the status that refuses it: 400 for what no browser sends (no leading
+ * slash, broken percent-encoding, a NUL), 404 for a way out of the folder or into a hidden file.
+ */
+export function requestPath(target) {
+  const raw = target.split(/[?#]/, 1)[0] ?? '';
+  if (!raw.startsWith('/')) return { status: 400 };
+  let path;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    return { status: 400 };
+  }
+  if (path.includes('\0')) return { status: 400 };
+  if (path.split(/[\\/]/).some((part) => part.startsWith('.'))) return { status: 404 };
+  return { path };
+}
+
+function answer(res, status, headers = {}) {
+  for (const name of res.getHeaderNames()) if (name !== 'x-content-type-options') res.removeHeader(name);
+  const body = status === 404 ? 'Not found\n' : '';
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }).end(body);
 }
 
 /**
- * Files are read at every request, so the folder may be replaced while the server runs. A path with a file
- * extension that names no file answers 404; any other path is a deep link into the game and gets its page.
+ * Files are looked up at every request, so the folder may be replaced while the server runs; the build's brotli
+ * and gzip copies are sent as they are. A path with a file extension that names no file answers 404; any other
+ * path is a deep link into the game and gets its page. A connection that moves nothing for `idleTimeoutMs` (a
+ * client that stopped reading) is closed.
  */
-export function createGameServer({ dir }) {
-  const root = resolve(dir);
-  return createServer(async (req, res) => {
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
-    let file = await fileAt(root, urlPath);
-    if (!file && !lastSegment.includes('.')) file = await fileAt(root, '/index.html');
-    if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
-      return;
-    }
-    const extension = extname(file.path).toLowerCase();
-    const encoding = pickEncoding(req.headers['accept-encoding'], extension);
-    const headers = {
-      'Content-Type': types[extension] ?? 'application/octet-stream',
-      'Cache-Control': cacheControl(urlPath, file.path),
-      Vary: 'Accept-Encoding',
-    };
-    if (encoding) headers['Content-Encoding'] = encoding;
-    else headers['Content-Length'] = String(file.size);
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    const stream = createReadStream(file.path);
-    stream.on('error', () => res.destroy());
-    if (encoding === 'br') stream.pipe(createBrotliCompress()).pipe(res);
-    else if (encoding === 'gzip') stream.pipe(createGzip()).pipe(res);
-    else stream.pipe(res);
+export function createGameServer({ dir, idleTimeoutMs = 30_000 }) {
+  const files = sirv(resolve(dir), {
+    dev: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    extensions: [],
+    onNoMatch: (_req, res) => answer(res, 404),
   });
+  const server = createServer((req, res) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    try {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        answer(res, 405, { Allow: 'GET, HEAD' });
+        return;
+      }
+      const target = requestPath(req.url ?? '/');
+      if (target.status) {
+        answer(res, target.status);
+        return;
+      }
+      const lastSegment = target.path.slice(target.path.lastIndexOf('/') + 1);
+      const path = lastSegment.includes('.') ? target.path : '/index.html';
+      if (path === '/index.html') req.url = path;
+      // Ranges of compressed copies are not worth their parsing; a whole answer is always a right one.
+      delete req.headers.range;
+      const type = types[extname(path).toLowerCase()];
+      if (type) res.setHeader('Content-Type', type);
+      res.setHeader('Cache-Control', cacheControl(path));
+      res.on('pipe', (source) => {
+        // The file stays open only while the client takes it.
+        source.once('error', () => res.destroy());
+        res.once('close', () => source.destroy());
+      });
+      files(req, res);
+    } catch (error) {
+      console.error(`serve: ${req.method} ${req.url?.slice(0, 200)}: ${error?.message ?? error}`);
+      if (res.headersSent) res.destroy();
+      else answer(res, 500);
+    }
+  });
+  server.timeout = idleTimeoutMs;
+  return server;
 }
 
 /** Resolves once listening; rejects with the listen error (EADDRINUSE when the port is taken). */
-export function startGameServer({ dir, port, host = 'localhost' }) {
-  const server = createGameServer({ dir });
+export function startGameServer({ dir, port, host = 'localhost', idleTimeoutMs }) {
+  const server = createGameServer({ dir, idleTimeoutMs });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -235,7 +225,7 @@ async function main() {
     );
     process.exit(1);
   }
-  if (!(await fileAt(resolve(options.dir), '/index.html'))) {
+  if (!existsSync(join(options.dir, 'index.html'))) {
     console.warn(`No build in ${options.dir} yet: run "npm run build" (npm start does it for you).`);
   }
   const { receiver, lines } = await startReceiverBeside(target);
