@@ -19,6 +19,11 @@ export default defineConfig({
       args: [...quietFlags],
     },
   },
+  projects: [
+    { name: 'journeys', testIgnore: 'nginx.e2e.ts' },
+    // The shipped nginx configuration over builds of its own, on a free port; skipped where nginx cannot start.
+    { name: 'nginx', testMatch: 'nginx.e2e.ts' },
+  ],
   webServer: {
     command: `node tools/serve.mjs --port ${port}`,
     url: `http://localhost:${port}/`,
