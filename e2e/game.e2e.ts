@@ -171,6 +171,13 @@ test('the header’s banner takes a real tap as soon as an interstitial closes, 
   await confirmHowItWorks(page);
   const banner = page.getByRole('button', { name: /test banner ad/i });
   await expect(banner).toBeVisible();
+  // The banner shows once both networks have started. The list may have opened before they did (the clock runs
+  // ahead of the files and the stores), its interstitial request then went nowhere: it is opened again, and
+  // that request finds them.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.clock.runFor(1100);
+  await openList(page, /^South America 0\/12/);
+  await expect(banner).toBeVisible();
   const box = (await banner.boundingBox())!;
   const landing = page.getByRole('dialog', { name: /test ad landing page$/ });
   // A tap at the banner's place, whatever is on top there: no waiting for it to take taps.
