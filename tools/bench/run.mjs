@@ -1,5 +1,6 @@
 // `npm run bench`: builds the game, a bare app and a storage page, measures them and prints one table.
-// Options: --out FILE (JSON, default tools/bench/results.json), --only bytes,splash,lighthouse,taps,frames,storage,core,
+// Options: --out FILE (JSON, default tools/bench/results.json),
+// --only bytes,splash,lighthouse,taps,frames,storage,core,serving,
 // --runs N (Lighthouse runs per page, default 3).
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
@@ -15,12 +16,13 @@ import { formatTable, notAvailable } from './lib/figures.mjs';
 import { frameFigures } from './lib/frames.mjs';
 import { lighthouseFigures } from './lib/lighthouse.mjs';
 import { serveBuild } from './lib/serve.mjs';
+import { servingFigures } from './lib/serving.mjs';
 import { splashFigures } from './lib/splash.mjs';
 import { storageFigures } from './lib/storage.mjs';
 import { tapFigures } from './lib/taps.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const sections = ['bytes', 'splash', 'lighthouse', 'taps', 'frames', 'storage', 'core'];
+const sections = ['bytes', 'splash', 'lighthouse', 'taps', 'frames', 'storage', 'core', 'serving'];
 const ports = Array.from({ length: 10 }, (_, i) => 4830 + i);
 
 /** @param {string} name @param {string} fallback */
@@ -104,7 +106,7 @@ async function built(what, step) {
 }
 
 try {
-  const needsGame = ['bytes', 'splash', 'lighthouse', 'taps', 'frames'].some(wanted);
+  const needsGame = ['bytes', 'splash', 'lighthouse', 'taps', 'frames', 'serving'].some(wanted);
   const gameFailure = needsGame ? await built('game', () => buildGame(root, dirs.game)) : null;
   const baselineFailure = wanted('bytes')
     ? await built('bare app', () => buildBaseline(root, dirs.baseline))
@@ -175,6 +177,15 @@ try {
   }
 
   if (wanted('core')) await part('core', async () => coreFigures(core, coreFailure));
+
+  if (wanted('serving')) {
+    await part('serving', async () => {
+      if (gameFailure) throw new Error(gameFailure);
+      // The browser parts' servers are closed by now; the serving figures start their own.
+      for (const server of servers.splice(0)) await server.close().catch(() => undefined);
+      return servingFigures(dirs.game, ports);
+    });
+  }
 } finally {
   for (const server of servers) await server.close().catch(() => undefined);
   await rm(work, { recursive: true, force: true });
