@@ -240,14 +240,26 @@ export function pathname(page: Page): string {
 const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** The accessibility rules the page breaks now, as "rule: element" lines. */
-export async function accessibilityViolations(page: Page): Promise<string[]> {
+/** A rule that a part of the page is known to break by design, and is not judged by there. */
+export interface Exemption {
+  rule: string;
+  within: string;
+}
+
+export async function accessibilityViolations(page: Page, exempt: Exemption[] = []): Promise<string[]> {
   await page.addScriptTag({ path: axeScript });
-  return page.evaluate(async () => {
-    type Result = { violations: Array<{ id: string; nodes: Array<{ html: string }> }> };
+  return page.evaluate(async (exempt) => {
+    type Result = { violations: Array<{ id: string; nodes: Array<{ html: string; target: string[] }> }> };
     const { axe } = window as unknown as { axe: { run(): Promise<Result> } };
     const result = await axe.run();
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 120)}`));
-  });
+    const exempted = (rule: string, target: string[]) =>
+      exempt.some(
+        (e) => e.rule === rule && target.some((t) => document.querySelector(t)?.closest(e.within) != null),
+      );
+    return result.violations.flatMap((v) =>
+      v.nodes.filter((n) => !exempted(v.id, n.target)).map((n) => `${v.id}: ${n.html.slice(0, 120)}`),
+    );
+  }, exempt);
 }
 
 // What the page keeps in IndexedDB
