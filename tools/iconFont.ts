@@ -26,8 +26,7 @@ export interface IconFont {
   glyphs: Record<string, number>;
 }
 
-/** The Ionicons font cut down to the named glyphs, with each name's code point. */
-export async function buildIconFont(names: readonly string[]): Promise<IconFont> {
+function glyphsOf(names: readonly string[]): Record<string, number> {
   const map = JSON.parse(
     readFileSync(require.resolve('@react-native-vector-icons/ionicons/glyphmaps/Ionicons.json'), 'utf8'),
   ) as Record<string, number>;
@@ -37,10 +36,32 @@ export async function buildIconFont(names: readonly string[]): Promise<IconFont>
     if (codePoint === undefined) throw new Error(`Ionicons has no glyph named "${name}"`);
     glyphs[name] = codePoint;
   }
+  return glyphs;
+}
+
+function subsetTo(glyphs: Record<string, number>, targetFormat: 'woff2' | 'truetype'): Promise<Buffer> {
   const ttf = readFileSync(require.resolve('@react-native-vector-icons/ionicons/fonts/Ionicons.ttf'));
   const text = String.fromCodePoint(...Object.values(glyphs));
-  const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2', noHinting: true });
-  return { woff2, glyphs };
+  return subsetFont(ttf, text, { targetFormat, noHinting: true });
+}
+
+/** The Ionicons font cut down to the named glyphs, with each name's code point. */
+export async function buildIconFont(names: readonly string[]): Promise<IconFont> {
+  const glyphs = glyphsOf(names);
+  return { woff2: await subsetTo(glyphs, 'woff2'), glyphs };
+}
+
+/** The same subset as a TrueType file, the form a phone app embeds. */
+export async function buildPhoneIconFont(
+  names: readonly string[],
+): Promise<{ ttf: Buffer; glyphs: Record<string, number> }> {
+  const glyphs = glyphsOf(names);
+  return { ttf: await subsetTo(glyphs, 'truetype'), glyphs };
+}
+
+/** The names the app's icon component declares. */
+export function appIconNames(): string[] {
+  return iconNamesIn(readFileSync(iconSource, 'utf8'));
 }
 
 function moduleCode(glyphs: Record<string, number>, urlExpression: string): string {
@@ -83,7 +104,7 @@ export function iconFont(): Plugin {
     async load(id) {
       if (id !== resolvedId) return undefined;
       this.addWatchFile(iconSource);
-      const { woff2, glyphs } = await buildIconFont(iconNamesIn(readFileSync(iconSource, 'utf8')));
+      const { woff2, glyphs } = await buildIconFont(appIconNames());
       if (!building)
         return moduleCode(glyphs, JSON.stringify(`data:font/woff2;base64,${woff2.toString('base64')}`));
       const ref = this.emitFile({ type: 'asset', name: 'ionicons.woff2', source: woff2 });

@@ -1,5 +1,5 @@
 // Everything after the loading screen. Loading this module creates the store and so begins the restore.
-import { SafeAreaView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { brandColours } from '../../config/brand';
 import { persistor, store } from '../../storage/store';
@@ -8,6 +8,7 @@ import { HeaderVisibilityProvider } from './HeaderVisibility';
 import { NavigationRoot, StackView } from './navigator';
 import { PersistenceGate, useFlushOnBackground } from './PersistenceGate';
 import { routeTable } from './routeTable';
+import { SafeArea } from './SafeArea';
 import { StatusBarSetting } from './StatusBarSetting';
 
 // The screens' code is fetched now, so the first screen is ready when the loading screen ends.
@@ -19,13 +20,13 @@ export default function MainTree({ adsCanRun }: { adsCanRun: boolean }) {
     <Provider store={store}>
       <PersistenceGate persistor={persistor}>
         <HeaderVisibilityProvider>
-          <SafeAreaView style={styles.root}>
+          <SafeArea statusBarColor={brandColours.primary} style={styles.root}>
             <StatusBarSetting style="light" backgroundColor={brandColours.primary} translucent={false} />
             <NavigationRoot routes={routeTable}>
               <CustomHeader adsCanRun={adsCanRun} />
               <StackView />
             </NavigationRoot>
-          </SafeAreaView>
+          </SafeArea>
         </HeaderVisibilityProvider>
       </PersistenceGate>
     </Provider>

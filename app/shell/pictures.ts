@@ -23,6 +23,9 @@ import world456 from '../../assets/images/world-456.jpg';
 import world912 from '../../assets/images/world-912.jpg';
 import world1368 from '../../assets/images/world-1368.jpg';
 import type { ContinentId } from '../../game/catalogue';
+import { forPixelRatio } from './pixelDensity';
+
+export { forPixelRatio };
 
 /** One picture's files at 1x, 2x and 3x. */
 type Densities = readonly [string, string, string];
@@ -36,12 +39,6 @@ const continentPictureFiles: Record<ContinentId, Densities> = {
   africa: [africa216, africa432, africa648],
   world: [world456, world912, world1368],
 };
-
-/** The file of `files` for a screen of `ratio` pixels per unit. */
-export function forPixelRatio(files: Densities, ratio: number): string {
-  const density = Math.min(Math.max(Math.ceil(ratio - 0.05), 1), files.length);
-  return files[density - 1]!;
-}
 
 export function continentPicture(id: ContinentId, ratio = PixelRatio.get()): ImageSourcePropType {
   return { uri: forPixelRatio(continentPictureFiles[id], ratio) };

@@ -7,6 +7,7 @@ import { loadAtlas } from './atlas';
 import { cardPictureName, cardSvg, cardViews, pictureDensities, scaledSvg } from './cards';
 import { landShades } from './palette';
 import { splashName, splashSize, splashSvg } from './splash';
+import { writePhoneIconFont } from '../phone/iconFont';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // A card picture for a 2x screen may take 40 KB, one for 1x or 3x in proportion to its pixels; a little is kept back
@@ -72,4 +73,7 @@ export async function main(): Promise<void> {
   write('public/icons/icon-512.png', await png(appIconSvg(atlas, 512, false)));
   write('public/icons/icon-maskable-512.png', await png(appIconSvg(atlas, 512, true)));
   write('public/favicon.png', await png(appIconSvg(atlas, 64, false)));
+
+  // The phone embeds its icon font as a file of the app; the browser's is cut at build time.
+  await writePhoneIconFont();
 }

@@ -4,12 +4,12 @@ import { ImageBackground, StyleSheet } from 'react-native';
 import splash from '../../assets/images/splash.png';
 import { brandColours } from '../../config/brand';
 
-// Imported here only, so a build that draws the picture otherwise carries no copy of the PNG.
-const splashPicture = { uri: splash };
+// Imported here only, so a build that draws the picture otherwise carries no copy of the PNG. Under Metro the
+// import is the picture's asset number.
 
 export function SplashBackground({ children }: { children?: ReactNode }) {
   return (
-    <ImageBackground source={splashPicture} resizeMode="contain" style={styles.fill}>
+    <ImageBackground source={splash} resizeMode="contain" style={styles.fill}>
       {children}
     </ImageBackground>
   );
