@@ -1,0 +1,45 @@
+// The phone app's Expo configuration. Values that differ per release come from the build's environment; the ad
+// units and postback settings are inlined into the bundle itself (babel.config.cjs), not kept here.
+import type { ExpoConfig } from 'expo/config';
+import packageJson from './package.json';
+
+const env = process.env;
+
+/** AdMob's sample app id: ads show as test ads only. A release sets its own (its guard insists). */
+const sampleAdmobAppId = 'ca-app-pub-3940256099942544~3347511713';
+
+const config: ExpoConfig = {
+  name: 'Capital Cities Quiz',
+  slug: 'capitals-quiz',
+  version: packageJson.version,
+  orientation: 'portrait',
+  icon: './public/icons/icon-512.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#3B1F2B',
+  platforms: ['android'],
+  android: {
+    package: env.ANDROID_PACKAGE || 'app.capitalsquiz',
+    versionCode: Number(env.ANDROID_VERSION_CODE || '1'),
+    adaptiveIcon: { foregroundImage: './public/icons/icon-maskable-512.png', backgroundColor: '#9f1239' },
+  },
+  runtimeVersion: env.UPDATES_RUNTIME_VERSION || packageJson.version,
+  updates: env.UPDATES_URL
+    ? { url: env.UPDATES_URL, enabled: true, checkAutomatically: 'NEVER' }
+    : { enabled: false },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash.png',
+        backgroundColor: '#3B1F2B',
+        resizeMode: 'cover',
+        imageWidth: 200,
+      },
+    ],
+    ['expo-font', { fonts: ['./assets/fonts/IoniconsSubset.ttf'] }],
+    ['react-native-google-mobile-ads', { androidAppId: env.ADMOB_ANDROID_APP_ID || sampleAdmobAppId }],
+    'expo-secure-store',
+  ],
+};
+
+export default config;

@@ -1,0 +1,13 @@
+// Babel for the phone bundle (Metro) and its tests (Jest); the browser build does not use it.
+module.exports = function babelConfig(api) {
+  // The inlined settings come from the environment, so a change of them must not reuse cached output.
+  api.cache.invalidate(() =>
+    JSON.stringify(
+      Object.entries(process.env).filter(([name]) => name.startsWith('VITE_') || name === 'RELEASE'),
+    ),
+  );
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: ['./tools/phone/inlineBuildSettings.cjs'],
+  };
+};

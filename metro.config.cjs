@@ -1,0 +1,26 @@
+// Metro for the phone bundle: Expo's defaults, `.native` files first (Metro's own platform order), and the two
+// modules the browser build makes itself: the icon font's glyph map, and under RELEASE=1 the settings table with
+// its development defaults taken out (written by tools/phone/exportAndroid.mjs, named in PHONE_RELEASE_SETTINGS).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const iconFont = path.join(__dirname, 'app', 'iconFont.native.ts');
+const settingsTable = path.join(__dirname, 'config', 'buildSettings.ts');
+const releaseSettings = process.env.RELEASE === '1' ? process.env.PHONE_RELEASE_SETTINGS : undefined;
+if (process.env.RELEASE === '1' && !releaseSettings) {
+  throw new Error(
+    'A phone release is bundled through `npm run build:android`, which applies the release guard.',
+  );
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'virtual:icon-font') return { type: 'sourceFile', filePath: iconFont };
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (releaseSettings && resolved.type === 'sourceFile' && resolved.filePath === settingsTable) {
+    return { type: 'sourceFile', filePath: releaseSettings };
+  }
+  return resolved;
+};
+
+module.exports = config;

@@ -1,0 +1,6 @@
+// The phone's wall clock.
+import type { Clock } from '../clock.types';
+
+export function createClockService(): Clock {
+  return { now: () => Date.now() };
+}
