@@ -6,8 +6,13 @@ module.exports = function babelConfig(api) {
       Object.entries(process.env).filter(([name]) => name.startsWith('VITE_') || name === 'RELEASE'),
     ),
   );
+  // Under Jest the screens' dynamic imports become requires; Metro bundles them itself.
+  const underJest = api.caller((caller) => caller?.name === 'babel-jest');
   return {
     presets: ['babel-preset-expo'],
-    plugins: ['./tools/phone/inlineBuildSettings.cjs'],
+    plugins: [
+      './tools/phone/inlineBuildSettings.cjs',
+      ...(underJest ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

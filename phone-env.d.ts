@@ -12,7 +12,7 @@ declare module '*.jpg' {
 
 // The build settings, inlined when the phone bundle is made (tools/phone/inlineBuildSettings.cjs).
 interface ImportMetaEnv {
-  readonly [variable: `VITE_${string}`]: string | undefined;
+  readonly [variable: string]: string | boolean | undefined;
   readonly DEV: boolean;
   readonly PROD: boolean;
 }

@@ -57,6 +57,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['{app,ads,storage,game,platform,config,tools}/**/*.test.{ts,tsx}'],
+    // The phone's tests run under Jest with React Native's preset.
+    exclude: ['**/node_modules/**', '**/*.native.test.{ts,tsx}'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
   },

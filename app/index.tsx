@@ -62,6 +62,8 @@ export default function Index() {
       <TouchableOpacity
         key={item.id}
         role="button"
+        // React Native's touchable passes no `role` on to the phone's accessibility tree; the browser takes `role`.
+        accessibilityRole="button"
         aria-label={cardLabel(item, state)}
         onPress={() => handlePress(item, state.unlocked)}
         style={[styles.card, { width: look.width, backgroundColor: look.backgroundColor }]}

@@ -23,7 +23,7 @@ export function ProgressBar({ width, durationMs, onComplete }: ProgressBarProps)
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
-    <View role="progressbar" aria-label="Loading" style={[styles.track, { width }]}>
+    <View accessible role="progressbar" aria-label="Loading" style={[styles.track, { width }]}>
       <Animated.View style={[styles.fill, { transform: [{ translateX }] }]} />
     </View>
   );

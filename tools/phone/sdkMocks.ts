@@ -1,0 +1,197 @@
+/**
+ * The phone's SDKs as Jest sees them: each package replaced by a small in-memory stand-in with the same exports
+ * the game uses, every function a jest.fn that a test can inspect or answer differently. The default answers are
+ * a quiet first launch: nothing stored, no consent form, ads that never fill, no referrer, no update.
+ */
+import { jest } from '@jest/globals';
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+type Listener = (payload?: unknown) => void;
+
+// ---- expo-secure-store ----
+const secureValues = new Map<string, string>();
+export const secureStore = {
+  values: secureValues,
+  getItemAsync: jest.fn(async (key: string) => secureValues.get(key) ?? null),
+  setItemAsync: jest.fn(async (key: string, value: string) => {
+    secureValues.set(key, value);
+  }),
+  deleteItemAsync: jest.fn(async (key: string) => {
+    secureValues.delete(key);
+  }),
+};
+
+// ---- @react-native-async-storage/async-storage ----
+const legacyValues = new Map<string, string>();
+export const asyncStorage = {
+  __esModule: true,
+  values: legacyValues,
+  default: {
+    getAllKeys: jest.fn(async () => [...legacyValues.keys()]),
+    getItem: jest.fn(async (key: string) => legacyValues.get(key) ?? null),
+    removeItem: jest.fn(async (key: string) => {
+      legacyValues.delete(key);
+    }),
+  },
+};
+
+// ---- expo-application ----
+export const application = { getAndroidId: jest.fn(() => 'a1b2c3d4e5f60718') };
+
+// ---- expo-splash-screen ----
+export const splashScreen = {
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(() => undefined),
+};
+
+// ---- expo-updates ----
+export const updates = {
+  // Read as the module itself, so a test can turn updates off.
+  __esModule: true,
+  isEnabled: true,
+  checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false, isRollBackToEmbedded: false })),
+  fetchUpdateAsync: jest.fn(async () => ({ isNew: true, isRollBackToEmbedded: false })),
+  reloadAsync: jest.fn(async () => undefined),
+};
+
+// ---- react-native-play-install-referrer ----
+type ReferrerCallback = (
+  info: { installReferrer: string | null } | null,
+  error: { message: string } | null,
+) => void;
+export const installReferrer = {
+  PlayInstallReferrer: {
+    getInstallReferrerInfo: jest.fn((callback: ReferrerCallback) => callback({ installReferrer: '' }, null)),
+  },
+};
+
+// ---- react-native-google-mobile-ads ----
+export interface MockAdmobAd {
+  unitId: string;
+  options: unknown;
+  loaded: boolean;
+  load: jest.Mock<() => void>;
+  show: jest.Mock<() => Promise<void>>;
+  listeners: Map<string, Set<Listener>>;
+  addAdEventListener: jest.Mock<(type: string, listener: Listener) => () => void>;
+  /** Runs the listeners of an event type, as the SDK does. */
+  emit(type: string, payload?: unknown): void;
+}
+
+const admobAds: MockAdmobAd[] = [];
+
+function admobAd(unitId: string, options: unknown): MockAdmobAd {
+  const listeners = new Map<string, Set<Listener>>();
+  const ad: MockAdmobAd = {
+    unitId,
+    options,
+    loaded: false,
+    listeners,
+    load: jest.fn(() => undefined),
+    show: jest.fn(async () => undefined),
+    addAdEventListener: jest.fn((type: string, listener: Listener) => {
+      const set = listeners.get(type) ?? new Set<Listener>();
+      set.add(listener);
+      listeners.set(type, set);
+      return () => set.delete(listener);
+    }),
+    emit: (type, payload) => {
+      for (const listener of listeners.get(type) ?? []) listener(payload);
+    },
+  };
+  admobAds.push(ad);
+  return ad;
+}
+
+const mobileAdsModule = {
+  initialize: jest.fn(async () => []),
+  setRequestConfiguration: jest.fn(async (_configuration: unknown) => undefined),
+};
+
+export const googleMobileAds = {
+  __esModule: true,
+  ads: admobAds,
+  module: mobileAdsModule,
+  default: () => mobileAdsModule,
+  AdsConsentStatus: {
+    UNKNOWN: 'UNKNOWN',
+    REQUIRED: 'REQUIRED',
+    NOT_REQUIRED: 'NOT_REQUIRED',
+    OBTAINED: 'OBTAINED',
+  },
+  AdEventType: {
+    LOADED: 'loaded',
+    ERROR: 'error',
+    OPENED: 'opened',
+    PAID: 'paid',
+    CLICKED: 'clicked',
+    CLOSED: 'closed',
+    IMPRESSION: 'impression',
+  },
+  BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+  AdsConsent: {
+    requestInfoUpdate: jest.fn(async () => ({ status: 'NOT_REQUIRED', canRequestAds: true })),
+    loadAndShowConsentFormIfRequired: jest.fn(async () => ({ status: 'OBTAINED', canRequestAds: true })),
+    getPurposeConsents: jest.fn(async () => '11111111111'),
+  },
+  AppOpenAd: { createForAdRequest: jest.fn((unitId: string, options?: unknown) => admobAd(unitId, options)) },
+  InterstitialAd: {
+    createForAdRequest: jest.fn((unitId: string, options?: unknown) => admobAd(unitId, options)),
+  },
+  BannerAd: jest.fn((props: { unitId: string }) => createElement(View, { testID: `banner ${props.unitId}` })),
+};
+
+// ---- react-native-applovin-max ----
+const maxEvents = [
+  'AdLoaded',
+  'AdLoadFailed',
+  'AdDisplayed',
+  'AdFailedToDisplay',
+  'AdHidden',
+  'AdReceivedReward',
+] as const;
+
+export interface MockMaxFacility {
+  listeners: Map<string, Listener>;
+  loadAd: jest.Mock<(unitId: string) => void>;
+  isAdReady: jest.Mock<(unitId: string) => Promise<boolean>>;
+  showAd: jest.Mock<(unitId: string) => void>;
+  [method: string]: unknown;
+}
+
+function maxFacility(): MockMaxFacility {
+  const listeners = new Map<string, Listener>();
+  const facility: MockMaxFacility = {
+    listeners,
+    loadAd: jest.fn(() => undefined),
+    isAdReady: jest.fn(async () => false),
+    showAd: jest.fn(() => undefined),
+  };
+  for (const event of maxEvents) {
+    facility[`add${event}EventListener`] = jest.fn((listener: Listener) => listeners.set(event, listener));
+    facility[`remove${event}EventListener`] = jest.fn(() => listeners.delete(event));
+  }
+  return facility;
+}
+
+export const appLovinMax = {
+  __esModule: true,
+  default: {
+    initialize: jest.fn(async (_sdkKey: string) => ({ countryCode: 'DE' })),
+    setVerboseLogging: jest.fn((_on: boolean) => undefined),
+  },
+  Privacy: { setHasUserConsent: jest.fn((_consent: boolean) => undefined) },
+  InterstitialAd: maxFacility(),
+  RewardedAd: maxFacility(),
+};
+
+/** Back to a first launch: nothing stored, no ad objects made, every call forgotten. */
+export function resetSdkMocks(): void {
+  secureValues.clear();
+  legacyValues.clear();
+  admobAds.length = 0;
+  appLovinMax.InterstitialAd.listeners.clear();
+  appLovinMax.RewardedAd.listeners.clear();
+  jest.clearAllMocks();
+}
