@@ -1,6 +1,8 @@
 // Metro for the phone bundle: Expo's defaults, `.native` files first (Metro's own platform order), and the two
 // modules the browser build makes itself: the icon font's glyph map, and under RELEASE=1 the settings table with
-// its development defaults taken out (written by tools/phone/exportAndroid.mjs, named in PHONE_RELEASE_SETTINGS).
+// its development defaults taken out, which `RELEASE=1 npm run build:android` writes after its guard has passed
+// (Gradle's own bundling of a release then finds it there).
+const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
