@@ -9,10 +9,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const iconFont = path.join(__dirname, 'app', 'iconFont.native.ts');
 const settingsTable = path.join(__dirname, 'config', 'buildSettings.ts');
-const releaseSettings = process.env.RELEASE === '1' ? process.env.PHONE_RELEASE_SETTINGS : undefined;
-if (process.env.RELEASE === '1' && !releaseSettings) {
+const releaseSettings =
+  process.env.RELEASE === '1'
+    ? process.env.PHONE_RELEASE_SETTINGS || path.join(__dirname, '.tmp', 'phone-release', 'buildSettings.ts')
+    : undefined;
+if (releaseSettings && !existsSync(releaseSettings)) {
   throw new Error(
-    'A phone release is bundled through `npm run build:android`, which applies the release guard.',
+    'Run `RELEASE=1 npm run build:android` first: it applies the release guard to the settings.',
   );
 }
 
