@@ -10,6 +10,7 @@ import { HPModal } from '../dialogs/HPModal';
 import { InfoModal } from '../dialogs/InfoModal';
 import { Icon } from '../Icon';
 import { ButtonBar } from './ButtonBar';
+import { focusedItem, movableFocus } from './focusMoves';
 import { formatCounter, formatQuestionName, getGameLayout, getSlotSize } from './gameLayout';
 import { styles } from './gameStyles';
 import { arrowTarget, isArrowKey } from './keyboard';
@@ -35,16 +36,6 @@ type KeyboardViewProps = ViewProps & {
 };
 
 const KeyboardView = View as ComponentType<KeyboardViewProps>;
-
-/** The slots and tiles that take a press now, in reading order: where the arrow keys move focus. */
-function movableFocus(area: unknown): HTMLElement[] {
-  if (typeof HTMLElement === 'undefined' || !(area instanceof HTMLElement)) return [];
-  return Array.from(
-    area.querySelectorAll<HTMLElement>(
-      '[data-testid="answer-row"] [role="button"]:not([disabled]), [data-testid="tile-grid"] [role="button"]:not([disabled])',
-    ),
-  );
-}
 
 export function PlayView({ game, continent }: { game: CityPuzzleScreen; continent: string }) {
   const window = useFrameSize();
@@ -75,7 +66,7 @@ export function PlayView({ game, continent }: { game: CityPuzzleScreen; continen
   useLayoutEffect(() => {
     if (pressedAt.current < 0) return;
     const items = movableFocus(playArea.current);
-    const active = typeof document === 'undefined' ? null : document.activeElement;
+    const active = focusedItem();
     if (!items.some((item) => item === active)) items[Math.min(pressedAt.current, items.length - 1)]?.focus();
     pressedAt.current = -1;
   });

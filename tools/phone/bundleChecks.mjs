@@ -6,8 +6,8 @@ export const screenMarkers = {
   'game screen': 'How it works',
 };
 
-/** The card pictures; the splash is a PNG of its own. */
-export const continentPictureCount = 7;
+/** The card pictures, seven at three densities each; the splash is a PNG of its own. */
+export const continentPictureCount = 21;
 
 /**
  * Problems with one exported bundle, as lines; empty when it may ship.

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { bundleProblems, phoneReleaseProblems, screenMarkers } from './bundleChecks.mjs';
 
-const pictures = [...Array.from({ length: 7 }, () => ({ ext: 'jpg' })), { ext: 'png' }];
+const pictures = [...Array.from({ length: 21 }, () => ({ ext: 'jpg' })), { ext: 'png' }];
 const whole = Object.values(screenMarkers).join('\n');
 
 test.each([
@@ -15,10 +15,10 @@ test.each([
   ],
   [
     'a screen and its pictures dropped',
-    screenMarkers['continent selection'],
+    screenMarkers['continent selection']!,
     [{ ext: 'png' }],
     [],
-    ['the game screen is missing from the javascript', '0 card pictures exported instead of 7'],
+    ['the game screen is missing from the javascript', '0 card pictures exported instead of 21'],
   ],
   [
     'a development value carried',

@@ -1,0 +1,19 @@
+// Where the arrow keys move focus in the browser: the slots and tiles that take a press now, as page elements.
+import type { FocusItem } from './focusMoves.types';
+
+export type { FocusItem };
+
+/** The slots and tiles that take a press now, in reading order: where the arrow keys move focus. */
+export function movableFocus(area: unknown): FocusItem[] {
+  if (typeof HTMLElement === 'undefined' || !(area instanceof HTMLElement)) return [];
+  return Array.from(
+    area.querySelectorAll<HTMLElement>(
+      '[data-testid="answer-row"] [role="button"]:not([disabled]), [data-testid="tile-grid"] [role="button"]:not([disabled])',
+    ),
+  );
+}
+
+/** The element that has the focus, if any. */
+export function focusedItem(): unknown {
+  return typeof document === 'undefined' ? null : document.activeElement;
+}
