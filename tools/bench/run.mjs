@@ -1,6 +1,6 @@
 // `npm run bench`: builds the game, a bare app and a storage page, measures them and prints one table.
 // Options: --out FILE (JSON, default tools/bench/results.json),
-// --only bytes,splash,lighthouse,taps,frames,storage,core,serving,
+// --only bytes,splash,lighthouse,taps,frames,storage,core,serving,phone,
 // --runs N (Lighthouse runs per page, default 3).
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
@@ -15,6 +15,7 @@ import { coreFigures, loadCore } from './lib/core.mjs';
 import { formatTable, notAvailable } from './lib/figures.mjs';
 import { frameFigures } from './lib/frames.mjs';
 import { lighthouseFigures } from './lib/lighthouse.mjs';
+import { phoneFigures } from './lib/phone.mjs';
 import { serveBuild } from './lib/serve.mjs';
 import { servingFigures } from './lib/serving.mjs';
 import { splashFigures } from './lib/splash.mjs';
@@ -22,7 +23,7 @@ import { storageFigures } from './lib/storage.mjs';
 import { tapFigures } from './lib/taps.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const sections = ['bytes', 'splash', 'lighthouse', 'taps', 'frames', 'storage', 'core', 'serving'];
+const sections = ['bytes', 'splash', 'lighthouse', 'taps', 'frames', 'storage', 'core', 'serving', 'phone'];
 const ports = Array.from({ length: 10 }, (_, i) => 4830 + i);
 
 /** @param {string} name @param {string} fallback */
@@ -186,6 +187,7 @@ try {
       return servingFigures(dirs.game, ports);
     });
   }
+  if (wanted('phone')) await part('phone', () => phoneFigures(root, work));
 } finally {
   for (const server of servers) await server.close().catch(() => undefined);
   await rm(work, { recursive: true, force: true });

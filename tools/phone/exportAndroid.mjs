@@ -3,7 +3,7 @@
 // pictures in it, and under RELEASE=1 the release guard first and no development value in the bytecode.
 // Prints the sizes and times as JSON on its last line.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
@@ -12,7 +12,9 @@ import { bundleProblems, phoneReleaseProblems } from './bundleChecks.mjs';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const release = process.env.RELEASE === '1';
 const outDir = path.resolve(root, process.env.ANDROID_BUILD_DIR || 'dist-android');
-const jsDir = path.join(root, '.tmp', 'android-js');
+mkdirSync(path.join(root, '.tmp'), { recursive: true });
+// Its own folder, so two exports at once (a test beside a benchmark) never read each other's bundle.
+const jsDir = mkdtempSync(path.join(root, '.tmp', 'android-js-'));
 const admobDemoPublisher = 'ca-app-pub-3940256099942544/';
 
 /** @param {string} file */
@@ -81,6 +83,7 @@ function exported(dir) {
 const jsMs = expoExport(jsDir, ['--clear', '--no-bytecode']);
 const js = exported(jsDir);
 const problems = bundleProblems(readFileSync(js.bundlePath, 'utf8'), js.assets, developmentValues);
+rmSync(jsDir, { recursive: true, force: true });
 const bytecodeMs = expoExport(outDir, []);
 const hbc = exported(outDir);
 if (!hbc.bundlePath.endsWith('.hbc')) problems.push(`the bundle is not Hermes bytecode: ${hbc.bundlePath}`);
