@@ -27,7 +27,8 @@ function fail(message) {
   process.exit(1);
 }
 
-const env = { ...process.env };
+// Expo's CLI reaches for its own servers (telemetry, version checks) unless told not to; this build needs none.
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 /** @type {string[]} */
 let developmentValues = [];
 const guard = await load('config/releaseGuard.ts');

@@ -22,7 +22,7 @@ function expoExport(cwd, out, extra, env = {}) {
   const started = Date.now();
   execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out, ...extra], {
     cwd,
-    env: { ...process.env, ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   return Date.now() - started;
