@@ -10,24 +10,14 @@ import { HPModal } from '../dialogs/HPModal';
 import { InfoModal } from '../dialogs/InfoModal';
 import { Icon } from '../Icon';
 import { ButtonBar } from './ButtonBar';
-import { focusedItem, movableFocus } from './focusMoves';
+import { focusedItem, listenForPageKeys, movableFocus } from './focusMoves';
+import type { KeyEventLike } from './focusMoves.types';
 import { formatCounter, formatQuestionName, getGameLayout, getSlotSize } from './gameLayout';
 import { styles } from './gameStyles';
 import { arrowTarget, isArrowKey } from './keyboard';
 import { AnswerRow, TileGrid } from './PuzzleRows';
 import { listenForTypedText } from './typedText';
 import type { CityPuzzleScreen } from './useCityPuzzle';
-
-/** What the browser hands a key handler; the toolkit's own types know no keyboard. */
-interface KeyEventLike {
-  key: string;
-  target: unknown;
-  altKey: boolean;
-  ctrlKey: boolean;
-  metaKey: boolean;
-  preventDefault(): void;
-  stopPropagation(): void;
-}
 
 type KeyboardViewProps = ViewProps & {
   onKeyDownCapture?: (event: KeyEventLike) => void;
@@ -74,15 +64,7 @@ export function PlayView({ game, continent }: { game: CityPuzzleScreen; continen
   // Focus may be nowhere (on the page itself) once a dialog has closed or a pressed tile has gone: keys then still
   // play, and the text field takes the focus back for what follows.
   const keysFromPage = useRef<(event: KeyEventLike) => void>(() => undefined);
-  useEffect(() => {
-    if (typeof document === 'undefined') return undefined;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.target !== document.body && event.target !== document.documentElement) return;
-      keysFromPage.current(event);
-    };
-    globalThis.addEventListener('keydown', onKeyDown);
-    return () => globalThis.removeEventListener('keydown', onKeyDown);
-  }, []);
+  useEffect(() => listenForPageKeys((event) => keysFromPage.current(event)), []);
 
   const onKeyDownCapture = (event: KeyEventLike) => {
     if (dialogOpen) return;

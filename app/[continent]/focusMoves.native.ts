@@ -1,5 +1,5 @@
 // On the phone no keyboard moves a focus among the slots and tiles: there is nothing to move.
-import type { FocusItem } from './focusMoves.types';
+import type { FocusItem, KeyEventLike } from './focusMoves.types';
 
 export type { FocusItem };
 
@@ -9,4 +9,8 @@ export function movableFocus(_area: unknown): FocusItem[] {
 
 export function focusedItem(): unknown {
   return null;
+}
+
+export function listenForPageKeys(_onKey: (event: KeyEventLike) => void): () => void {
+  return () => undefined;
 }

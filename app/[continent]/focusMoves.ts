@@ -1,5 +1,5 @@
 // Where the arrow keys move focus in the browser: the slots and tiles that take a press now, as page elements.
-import type { FocusItem } from './focusMoves.types';
+import type { FocusItem, KeyEventLike } from './focusMoves.types';
 
 export type { FocusItem };
 
@@ -16,4 +16,15 @@ export function movableFocus(area: unknown): FocusItem[] {
 /** The element that has the focus, if any. */
 export function focusedItem(): unknown {
   return typeof document === 'undefined' ? null : document.activeElement;
+}
+
+/** Keys pressed while the focus is on the page itself rather than in it; answers how to stop listening. */
+export function listenForPageKeys(onKey: (event: KeyEventLike) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== document.body && event.target !== document.documentElement) return;
+    onKey(event);
+  };
+  globalThis.addEventListener('keydown', onKeyDown);
+  return () => globalThis.removeEventListener('keydown', onKeyDown);
 }

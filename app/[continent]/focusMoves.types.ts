@@ -5,3 +5,14 @@ export interface FocusItem {
   focus(): void;
   getBoundingClientRect(): Box;
 }
+
+/** What the browser hands a key handler; the toolkit's own types know no keyboard. */
+export interface KeyEventLike {
+  key: string;
+  target: unknown;
+  altKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  preventDefault(): void;
+  stopPropagation(): void;
+}
