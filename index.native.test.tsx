@@ -2,6 +2,7 @@
 // replaced at its module boundary (tools/phone/sdkMocks.ts).
 import { afterEach, beforeEach, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { adSettings } from './config/adSettings';
 import { getCountryList } from './game/catalogue';
 import { normalizeAnswer } from './game/cityPuzzle';
 import { appLovinMax, googleMobileAds, resetSdkMocks, secureStore } from './tools/phone/sdkMocks';
@@ -67,4 +68,6 @@ test('the loading screen gives way to the cards; a correct answer moves on to th
     `What is the name of ${second!.name}'s capital city?`,
   );
   expect(JSON.parse(secureStore.values.get('stats') ?? '{}')).toMatchObject({ levelsCompleted: 1 });
+  // The correct answer asked AppLovin MAX for its interstitial first.
+  expect(appLovinMax.InterstitialAd.isAdReady).toHaveBeenCalledWith(adSettings.maxInterstitialUnitId);
 });
