@@ -31,6 +31,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// The time allowed covers a cold cache, where the first import transforms the whole app (longer than Jest's 5 s).
 test('the loading screen gives way to the cards; a correct answer moves on to the next city', async () => {
   const { default: RootLayout } = await import('./app/_layout');
   render(<RootLayout />);
@@ -70,4 +71,4 @@ test('the loading screen gives way to the cards; a correct answer moves on to th
   expect(JSON.parse(secureStore.values.get('stats') ?? '{}')).toMatchObject({ levelsCompleted: 1 });
   // The correct answer asked AppLovin MAX for its interstitial first.
   expect(appLovinMax.InterstitialAd.isAdReady).toHaveBeenCalledWith(adSettings.maxInterstitialUnitId);
-});
+}, 60_000);
