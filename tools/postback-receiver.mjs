@@ -19,6 +19,8 @@ const clockSkewSeconds = 60;
 /** Backslash, controls (C0, DEL, C1) and the Unicode line and paragraph separators as \u escapes. */
 export function escapeForLog(value) {
   return String(value).replace(
+    // The control characters are what this pattern is for.
+    // eslint-disable-next-line no-control-regex
     /[\\\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
