@@ -5,9 +5,14 @@ import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from '
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath, quietFlags, sandboxFlags } from '../tools/chromium.mjs';
-import { tempDir } from './journey';
-import { openSouthAmerica, solveCity } from './reliabilityKit';
-import { phone, quietAds, watchErrors } from './shellKit';
+import {
+  openSouthAmerica,
+  phone,
+  quietAds,
+  solveCity,
+  tempDir,
+  watchPageErrors as watchErrors,
+} from './journey';
 
 interface Probe {
   /** Every sealed record found, as database/name. */

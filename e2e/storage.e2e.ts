@@ -4,7 +4,8 @@ import { layout, quietAds, sealInto, watchPageErrors, withIndexedDb } from './jo
 interface Snapshot {
   /** Every stored value, decrypted with the stored key (null when a database does not exist yet). */
   plain: Record<string, string> | null;
-  keyExtractable: boolean | null;
+  /** How the store's key is kept in IndexedDB: wrapped (sealed under the profile's secret), or the key itself. */
+  keyKept: 'wrapped' | 'CryptoKey' | null;
   /** Stored values that show any of the plaintexts in their raw bytes, or are not sealed records. */
   leaks: string[];
   /** The referrer stand-in's record, opened with its own key (it keeps no plain copy). */
@@ -23,7 +24,11 @@ function snapshot(page: Page): Promise<Snapshot> {
       const referrerRows = await readAll(l.referrer.database, l.referrer.objectStore);
       const referrerRecord = referrerRows?.get(l.referrer.entry) as
         { iv?: unknown; data?: unknown } | undefined;
-      const referrerKey = referrerRows?.get(l.referrer.keyEntry) as CryptoKey | undefined;
+      const referrerKey = await idb.storedKey(
+        l.referrer.database,
+        l.referrer.objectStore,
+        l.referrer.keyEntry,
+      );
       const referrerSealed =
         referrerRecord?.iv instanceof Uint8Array && referrerRecord.data instanceof Uint8Array;
       const referrer =
@@ -40,9 +45,15 @@ function snapshot(page: Page): Promise<Snapshot> {
               ),
             )
           : null;
-      const key = keyRows?.get(l.key.entry) as CryptoKey | undefined;
-      if (!key || !valueRows)
-        return { plain: null, keyExtractable: null, leaks: [], referrer, referrerSealed };
+      const storedForm = keyRows?.get(l.key.entry);
+      const keyKept =
+        storedForm instanceof CryptoKey
+          ? ('CryptoKey' as const)
+          : storedForm === undefined
+            ? null
+            : ('wrapped' as const);
+      const key = keyRows ? await idb.storedKey(l.key.database, l.key.objectStore, l.key.entry) : null;
+      if (!key || !valueRows) return { plain: null, keyKept, leaks: [], referrer, referrerSealed };
 
       const plain: Record<string, string> = {};
       const raw: Record<string, Uint8Array[]> = {};
@@ -77,7 +88,7 @@ function snapshot(page: Page): Promise<Snapshot> {
             leaks.push(`${name} shows ${text}`);
         }
       }
-      return { plain, keyExtractable: key.extractable, leaks, referrer, referrerSealed };
+      return { plain, keyKept, leaks, referrer, referrerSealed };
     },
     layout,
   );
@@ -111,7 +122,8 @@ test('the encrypted store and the referrer stand-in keep their data across reloa
   await expect.poll(async () => (await snapshot(page)).plain?.isFirstLaunch).toBe('false');
   await expect.poll(async () => savedGame((await snapshot(page)).plain)).toEqual(initialGame);
   const first = await snapshot(page);
-  expect(first.keyExtractable).toBe(false);
+  // Only wrapped: the key's own bytes are nowhere in IndexedDB.
+  expect(first.keyKept).toBe('wrapped');
   expect(first.leaks).toEqual([]);
   expect(first.plain?.user).toBe('{"user_id":"42","pub_id":"7","source_id":"abc"}');
   expect(first.referrerSealed).toBe(true);
