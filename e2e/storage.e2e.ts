@@ -117,6 +117,9 @@ test('the encrypted store and the referrer stand-in keep their data across reloa
   await page.clock.runFor(5100);
   await expect(page.getByText('HP 3', { exact: true })).toBeVisible();
   await expect(page.getByText('Hints 5', { exact: true })).toBeVisible();
+  // Kept sealed, the referrer leaves the address (and so the history); the rest of the address stays.
+  await expect.poll(() => new URL(page.url()).searchParams.has('referrer')).toBe(false);
+  expect(new URL(page.url()).search).toBe(`?adsim=${quietAds}`);
 
   // The capture runs after the migration; the first save follows the restore.
   await expect.poll(async () => (await snapshot(page)).plain?.isFirstLaunch).toBe('false');
