@@ -172,3 +172,110 @@ test('the encrypted store and the referrer stand-in keep their data across reloa
   expect(legacy).toEqual({ keys: ['blank'], blank: '' });
   expect(errors).toEqual([]);
 });
+
+test('what an earlier build sealed under a key kept unwrapped opens, and is sealed again under a wrapped key', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const earlier = { ...initialGame, HP: 2, progress: { ...initialGame.progress, southAmerica: 3 } };
+  const user = '{"user_id":"42","pub_id":"7","source_id":"abc"}';
+  // An earlier build's storage, left on a page of the origin that runs none of the game.
+  await page.route('**/earlier-build.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>earlier</title>' }),
+  );
+  await page.goto('/earlier-build.html');
+  await page.evaluate(
+    async ({ l, root, user }) => {
+      const open = (database: string, objectStore: string) =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open(database, 2);
+          req.onupgradeneeded = () => req.result.createObjectStore(objectStore);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const put = async (database: string, objectStore: string, rows: Array<[string, unknown]>) => {
+        const db = await open(database, objectStore);
+        const tx = db.transaction(objectStore, 'readwrite');
+        for (const [k, v] of rows) tx.objectStore(objectStore).put(v, k);
+        await new Promise((resolve, reject) => {
+          tx.oncomplete = resolve;
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      };
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const seal = async (name: string, text: string) => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+          key,
+          new TextEncoder().encode(text),
+        );
+        return { iv, data: new Uint8Array(data) };
+      };
+      await put(l.key.database, l.key.objectStore, [[l.key.entry, key]]);
+      await put(l.values.database, l.values.objectStore, [
+        ['persistroot', await seal('persistroot', root)],
+        ['user', await seal('user', user)],
+        ['isFirstLaunch', await seal('isFirstLaunch', 'false')],
+      ]);
+      await put(l.referrer.database, l.referrer.objectStore, [
+        [l.referrer.keyEntry, key],
+        [l.referrer.entry, await seal(l.referrer.entry, 'user_id=42&pub_id=7&source_id=abc')],
+      ]);
+    },
+    {
+      l: layout,
+      user,
+      root: JSON.stringify({
+        game: JSON.stringify(earlier),
+        _persist: JSON.stringify({ version: 1, rehydrated: true }),
+      }),
+    },
+  );
+
+  await page.clock.install();
+  await page.goto(`/?adsim=${quietAds}`);
+  await page.clock.runFor(5100);
+  await expect(page.getByText('HP 2', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^South America 3\/12/ })).toBeVisible();
+  await expect.poll(async () => (await snapshot(page)).keyKept).toBe('wrapped');
+  const after = await snapshot(page);
+  expect(after.plain).toMatchObject({ user, isFirstLaunch: 'false' });
+  expect(savedGame(after.plain)).toEqual(earlier);
+  expect(after.referrer).toBe('user_id=42&pub_id=7&source_id=abc');
+  const keptAsKeys = await page.evaluate(async (l) => {
+    const rows: string[] = [];
+    for (const [database, objectStore] of [
+      [l.key.database, l.key.objectStore],
+      [l.referrer.database, l.referrer.objectStore],
+    ] as const) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(database);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const store = db.transaction(objectStore).objectStore(objectStore);
+      const [keys, values] = await Promise.all(
+        [store.getAllKeys(), store.getAll()].map(
+          (req) =>
+            new Promise<unknown[]>((resolve) => {
+              req.onsuccess = () => resolve(req.result as unknown[]);
+            }),
+        ),
+      );
+      keys!.forEach((k, i) => {
+        if (values![i] instanceof CryptoKey) rows.push(`${database}/${String(k)}`);
+      });
+      db.close();
+    }
+    return rows;
+  }, layout);
+  // The earlier key is gone once nothing is sealed under it.
+  expect(keptAsKeys).toEqual([]);
+  expect(errors).toEqual([]);
+});
