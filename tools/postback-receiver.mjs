@@ -95,7 +95,7 @@ async function checkPostback(req, settings, key, clock) {
   } catch (error) {
     return refuse(401, `token rejected (${error?.code ?? 'invalid'})`);
   }
-  if (claims.exp > Math.floor(Date.now() / 1000) + tokenLifetimeSeconds + clockSkewSeconds) {
+  if (claims.exp > Math.floor(clock() / 1000) + tokenLifetimeSeconds + clockSkewSeconds) {
     return refuse(401, 'token expiry too far ahead');
   }
 
