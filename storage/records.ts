@@ -179,6 +179,68 @@ const banner: StoredRecord<BannerRecord | null, BannerRecord> = {
   damaged: () => null,
 };
 
+/** The seven query parameters of a postback, in their order, as they were built. */
+export interface PostbackQuery {
+  s1: string;
+  offer_name: string;
+  offer_id: string;
+  event_name: string;
+  event_id: string;
+  device_id: string;
+  hash: string;
+}
+
+/** A postback that reached no server: its query and its claims without the expiry, which is set at each try. */
+export interface QueuedPostback {
+  query: PostbackQuery;
+  claims: { user: Record<string, unknown>; stats: StatsRecord; offerData: Record<string, unknown> };
+  /** Whole seconds since the Unix epoch. */
+  queuedAt: number;
+}
+
+const queryNames: ReadonlyArray<keyof PostbackQuery> = [
+  's1',
+  'offer_name',
+  'offer_id',
+  'event_name',
+  'event_id',
+  'device_id',
+  'hash',
+];
+
+function isQueuedPostback(v: unknown): v is QueuedPostback {
+  if (!isJsonObject(v) || !isJsonObject(v.query) || !isJsonObject(v.claims)) return false;
+  const { query, claims } = v;
+  return (
+    queryNames.every((name) => typeof query[name] === 'string') &&
+    isJsonObject(claims.user) &&
+    isJsonObject(claims.stats) &&
+    isJsonObject(claims.offerData) &&
+    Number.isSafeInteger(v.queuedAt)
+  );
+}
+
+const postbackQueue: StoredRecord<QueuedPostback[]> = {
+  key: StoreKeys.postbackQueue,
+  absent: () => [],
+  decode(text) {
+    const parsed = parseJson(text);
+    if (isDamage(parsed) || !Array.isArray(parsed.value))
+      return damaged('postback queue: stored value is not a list, dropped');
+    // A damaged report is dropped alone; the others are still sent.
+    return value(parsed.value.filter(isQueuedPostback));
+  },
+  encode: (queue) =>
+    JSON.stringify(
+      queue.map(({ query, claims, queuedAt }) => ({
+        query: Object.fromEntries(queryNames.map((name) => [name, query[name]])),
+        claims: { user: claims.user, stats: claims.stats, offerData: claims.offerData },
+        queuedAt,
+      })),
+    ),
+  damaged: () => [],
+};
+
 export const records = {
   user,
   isFirstLaunch,
@@ -188,6 +250,7 @@ export const records = {
   lastRewardedAdSeenTime: adSeenTime(StoreKeys.lastRewardedAdSeenTime),
   lastAppOpenAdSeenTime: adSeenTime(StoreKeys.lastAppOpenAdSeenTime),
   banner,
+  postbackQueue,
 } as const;
 
 export type AdTimeKey =
