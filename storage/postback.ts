@@ -7,6 +7,7 @@ import { md5Hex, sha256Hex } from '../platform/digest';
 import { httpClient } from '../platform/http';
 import { encodeJwt } from '../platform/jwt';
 import { onResetForTests } from '../platform/serviceSlot';
+import { captureReferral } from './referral';
 import { forgetPostbacks, keepForLater, queuedPostbacks, type QueuedPostback } from './postbackQueue';
 import { readRecord, records, type PostbackQuery, type StatsRecord, type StoredUserRecord } from './records';
 
@@ -91,13 +92,24 @@ export function encodeQueryValue(value: string): string {
 export async function makeAPIRequest(stats: StatsRecord, offerData: OfferData): Promise<void> {
   try {
     // Both are asked for every time, in this order; a failed or damaged read ends the request only after.
-    const read = await readRecord(records.user).then(
-      (user) => () => user,
-      (error: unknown) => () => {
-        throw error;
-      },
-    );
+    const readUser = () =>
+      readRecord(records.user).then(
+        (user) => () => user,
+        (error: unknown) => (): StoredUserRecord | null => {
+          throw error;
+        },
+      );
+    let read = await readUser();
     const deviceId = await deviceInfo().getUniqueId();
+    let found: StoredUserRecord | null;
+    try {
+      found = read();
+    } catch {
+      found = null;
+    }
+    // A referral whose record went missing or was damaged while the game ran is captured again at once, from the
+    // install referrer that still holds it, instead of only at the next launch.
+    if (found === null && (await captureReferral())) read = await readUser();
     const user: StoredUserRecord | null = read();
     if (user === null) return;
 

@@ -81,6 +81,9 @@ export interface BannerRecord {
 /** Whole seconds since the Unix epoch, as an ad time is stored; null when none is stored. */
 export type AdSeenTime = number | null;
 
+/** Longest referrer text, and user id, that the capture takes, in characters: a longer id would not fit a request. */
+export const referralLimits = { referrer: 2048, userId: 256 } as const;
+
 const user: StoredRecord<StoredUserRecord | null, UserRecord> = {
   key: StoreKeys.user,
   absent: () => null,
@@ -96,6 +99,7 @@ const user: StoredRecord<StoredUserRecord | null, UserRecord> = {
     ) {
       return damaged('stored user is not a user record');
     }
+    if ([...v.user_id].length > referralLimits.userId) return damaged('stored user id is too long to send');
     return value(v as StoredUserRecord);
   },
   encode: ({ user_id, pub_id, source_id }) => JSON.stringify({ user_id, pub_id, source_id }),
