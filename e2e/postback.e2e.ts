@@ -100,8 +100,12 @@ test.describe('levels finished where the receiver cannot be reached', () => {
     rmSync(root, { recursive: true, force: true });
   });
 
+  // In any order: a level's own request may still get out, after the kept ones, as the network comes back.
   const delivered = (userId: string) =>
-    receiver.events.filter((e) => e.params.s1 === userId).map((e) => e.params.event_name);
+    receiver.events
+      .filter((e) => e.params.s1 === userId)
+      .map((e) => e.params.event_name)
+      .sort();
   const threeLevels = ['South America 1/12', 'South America 2/12', 'South America 3/12'];
 
   async function playThreeOffline(page: Page, userId: string) {
