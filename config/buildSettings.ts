@@ -29,6 +29,43 @@ function formRule(form: RegExp, text: string): SettingRule {
 }
 
 const admobUnit = formRule(/^ca-app-pub-\d{16}\/\d{10}$/, 'ca-app-pub-<16 digits>/<10 digits>');
+/** AdMob's publisher of public demo units: no ad of it earns anything. */
+const demoPublisher = 'ca-app-pub-3940256099942544/';
+const ownPublisher: SettingRule = {
+  test: (value) => !value.startsWith(demoPublisher),
+  text: 'a unit of a publisher of its own (it is one of the demo publisher)',
+};
+
+/** A host anyone can reach: not a loopback, private, link-local or unspecified address, nor a local name. */
+function isPublicHost(value: string): boolean {
+  const host = value.replace(/:\d+$/, '').toLowerCase();
+  if (!host.includes('.')) return false;
+  if (/(^|\.)(localhost|local|internal)$/.test(host)) return false;
+  const octets = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host)?.slice(1).map(Number);
+  if (!octets) return true;
+  const [a = 0, b = 0] = octets;
+  return !(
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 100 && b >= 64 && b <= 127) ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168)
+  );
+}
+const publicHost: SettingRule = {
+  test: isPublicHost,
+  text: 'a public host (loopback, private or local hosts reach no reward network)',
+};
+
+/** A made-up or typed-in secret shows itself by repeating a few characters; a random one uses most of them. */
+function distinctCharacters(least: number): SettingRule {
+  return {
+    test: (value) => new Set(value).size >= least,
+    text: `random (too few distinct characters: fewer than ${least})`,
+  };
+}
 const maxUnit = formRule(/^[0-9a-f]{16}$/, '16 lowercase hex digits');
 const hostLabel = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
 
@@ -41,19 +78,19 @@ export const buildSettings = {
   admobAppOpenUnitId: {
     record: 'AdSettings',
     variable: 'VITE_ADMOB_APP_OPEN_UNIT_ID',
-    rules: [admobUnit],
+    rules: [admobUnit, ownPublisher],
     developmentDefault: 'ca-app-pub-3940256099942544/9257395921',
   },
   admobInterstitialUnitId: {
     record: 'AdSettings',
     variable: 'VITE_ADMOB_INTERSTITIAL_UNIT_ID',
-    rules: [admobUnit],
+    rules: [admobUnit, ownPublisher],
     developmentDefault: 'ca-app-pub-3940256099942544/1033173712',
   },
   admobBannerUnitId: {
     record: 'AdSettings',
     variable: 'VITE_ADMOB_BANNER_UNIT_ID',
-    rules: [admobUnit],
+    rules: [admobUnit, ownPublisher],
     developmentDefault: 'ca-app-pub-3940256099942544/9214589741',
   },
   maxInterstitialUnitId: {
@@ -83,6 +120,7 @@ export const buildSettings = {
         new RegExp(`^${hostLabel}(?:\\.${hostLabel})*(?::\\d{1,5})?$`),
         'a host name, with an optional :port',
       ),
+      publicHost,
     ],
     developmentDefault: postback.postbackHost,
   },
@@ -90,14 +128,14 @@ export const buildSettings = {
     record: 'PostbackSettings',
     variable: 'VITE_TOKEN_SIGNING_KEY',
     // The encoder gets the text's UTF-8 bytes as the HMAC key.
-    rules: [formRule(/^[0-9a-f]{128}$/, '128 lowercase hex digits')],
+    rules: [formRule(/^[0-9a-f]{128}$/, '128 lowercase hex digits'), distinctCharacters(10)],
     developmentDefault: postback.tokenSigningKey,
   },
   hashSalt: {
     record: 'PostbackSettings',
     variable: 'VITE_HASH_SALT',
     // Appended last to the hash input.
-    rules: [formRule(/^[A-Za-z0-9]{32}$/, '32 letters and digits')],
+    rules: [formRule(/^[A-Za-z0-9]{32}$/, '32 letters and digits'), distinctCharacters(12)],
     developmentDefault: postback.hashSalt,
   },
 } as const satisfies Record<string, BuildSetting>;

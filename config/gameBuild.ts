@@ -43,8 +43,12 @@ export function releaseSettingsSource(): string {
   return `export const developmentMarker = '';\nexport const buildSettings = ${JSON.stringify(table)};\n`;
 }
 
-/** A release build refuses to start without its real settings, and takes the development defaults out. */
+/**
+ * A release build refuses to start without its real settings, and takes the development defaults out; so does
+ * any build given every setting, which needs none of them.
+ */
 function settingsPlugin(release: boolean): Plugin {
+  let blanked = release;
   return {
     name: 'game-build-settings',
     apply: 'build',
@@ -60,6 +64,7 @@ function settingsPlugin(release: boolean): Plugin {
         }
       } else {
         const onDefaults = settingsOnDevelopmentDefaults(env);
+        blanked = onDefaults.length === 0;
         if (onDefaults.length > 0) {
           config.logger.warn(
             `This build carries development defaults (not for release) for: ${onDefaults.join(', ')}`,
@@ -68,7 +73,7 @@ function settingsPlugin(release: boolean): Plugin {
       }
     },
     async resolveId(source, importer, options) {
-      if (!release || !source.includes('buildSettings')) return null;
+      if (!blanked || !source.includes('buildSettings')) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved?.id === settingsTable ? releaseSettingsTable : null;
     },

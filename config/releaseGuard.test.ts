@@ -15,10 +15,12 @@ const releaseSettings: Record<string, string> = {
   VITE_ADMOB_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
   VITE_MAX_INTERSTITIAL_UNIT_ID: '0123456789abcdef',
   VITE_MAX_REWARDED_UNIT_ID: 'fedcba9876543210',
-  VITE_APPLOVIN_SDK_KEY: 'Rk'.repeat(43),
+  VITE_APPLOVIN_SDK_KEY:
+    'Rk7Qz2mXv9LpA4sTz8NbW3cYd6HfJ1gUe0oPqRsTuVwXyZaBcDeFgHiJkLmNoPqRsTuVwXyZ0123456789abcd',
   VITE_POSTBACK_HOST: 'postback.example.com',
-  VITE_TOKEN_SIGNING_KEY: '0f'.repeat(64),
-  VITE_HASH_SALT: 'Salt'.repeat(8),
+  VITE_TOKEN_SIGNING_KEY:
+    '06e0e3642198ed8d810ef7d2362bb748e016e1d83017b0ce0f93f1e61a87b14242c17522caecb4ff04a6095de2a174ce8e8c7bffe16110f254a276d74d13728f',
+  VITE_HASH_SALT: 'R7kQ2mXv9LpA4sTz8NbW3cYd6HfJ1gUe',
 };
 
 describe('releaseProblems', () => {
@@ -71,6 +73,79 @@ describe('releaseProblems', () => {
     expect(problems[0]).toContain(problem);
   });
 
+  const interstitialDemo = buildSettings.admobInterstitialUnitId.developmentDefault;
+  test.each([
+    [
+      'the banner set to the interstitial’s demo unit',
+      'VITE_ADMOB_BANNER_UNIT_ID',
+      interstitialDemo,
+      'development default',
+    ],
+    [
+      'the app-open unit set to the banner’s demo unit',
+      'VITE_ADMOB_APP_OPEN_UNIT_ID',
+      developmentDefaults.admobBannerUnitId,
+      'development default',
+    ],
+    [
+      'a rewarded unit set to the interstitial’s made-up one',
+      'VITE_MAX_REWARDED_UNIT_ID',
+      developmentDefaults.maxInterstitialUnitId,
+      'development default',
+    ],
+    [
+      'a unit of the demo publisher',
+      'VITE_ADMOB_BANNER_UNIT_ID',
+      'ca-app-pub-3940256099942544/1234567890',
+      'demo publisher',
+    ],
+    ['the host localhost', 'VITE_POSTBACK_HOST', 'localhost', 'loopback, private or local'],
+    ['localhost on another port', 'VITE_POSTBACK_HOST', 'localhost:4792', 'loopback, private or local'],
+    ['a name under localhost', 'VITE_POSTBACK_HOST', 'postback.localhost', 'loopback, private or local'],
+    ['a loopback address', 'VITE_POSTBACK_HOST', '127.0.0.1:4791', 'loopback, private or local'],
+    ['another loopback address', 'VITE_POSTBACK_HOST', '127.8.9.10', 'loopback, private or local'],
+    ['a private address', 'VITE_POSTBACK_HOST', '10.1.2.3', 'loopback, private or local'],
+    [
+      'a private address of the 172.16 block',
+      'VITE_POSTBACK_HOST',
+      '172.20.0.1:443',
+      'loopback, private or local',
+    ],
+    ['a home network address', 'VITE_POSTBACK_HOST', '192.168.0.10', 'loopback, private or local'],
+    ['a link-local address', 'VITE_POSTBACK_HOST', '169.254.1.1', 'loopback, private or local'],
+    ['the unspecified address', 'VITE_POSTBACK_HOST', '0.0.0.0', 'loopback, private or local'],
+    ['a key of 128 zeros', 'VITE_TOKEN_SIGNING_KEY', '0'.repeat(128), 'too few distinct characters'],
+    [
+      'a key of two characters over and over',
+      'VITE_TOKEN_SIGNING_KEY',
+      '0f'.repeat(64),
+      'too few distinct characters',
+    ],
+    ['a salt of 32 "a"', 'VITE_HASH_SALT', 'a'.repeat(32), 'too few distinct characters'],
+    [
+      'a salt of four characters over and over',
+      'VITE_HASH_SALT',
+      'Salt'.repeat(8),
+      'too few distinct characters',
+    ],
+  ])('refuses %s, in one line naming the setting and not the value', (_, variable, value, problem) => {
+    const problems = releaseProblems({ ...releaseSettings, [variable]: value });
+    expect(problems).toEqual([expect.stringContaining(problem)]);
+    expect(problems[0]?.startsWith(`${variable} `)).toBe(true);
+    expect(problems[0]).not.toContain(value);
+    expect(problems[0]).not.toContain('\n');
+  });
+
+  test.each([
+    ['a public host with a port', 'VITE_POSTBACK_HOST', 'postback.example.com:8443'],
+    ['a public address', 'VITE_POSTBACK_HOST', '203.0.113.7'],
+    ['a name that only starts like a private address', 'VITE_POSTBACK_HOST', '10.example.com'],
+    ['a name that only contains localhost', 'VITE_POSTBACK_HOST', 'localhost.example.com'],
+    ['a unit of another publisher', 'VITE_ADMOB_BANNER_UNIT_ID', 'ca-app-pub-3940256099942545/1033173712'],
+  ])('accepts %s', (_, variable, value) => {
+    expect(releaseProblems({ ...releaseSettings, [variable]: value })).toEqual([]);
+  });
+
   test('a problem never quotes the value', () => {
     const secret = 'not-a-key-but-secret';
     expect(releaseProblems({ ...releaseSettings, VITE_TOKEN_SIGNING_KEY: secret }).join('\n')).not.toContain(
@@ -118,6 +193,16 @@ describe('the built bundle', () => {
     expect(output).toContain('Release build refused');
     expect(output).toContain('VITE_TOKEN_SIGNING_KEY is missing');
     expect(output).not.toMatch(/\n\s+at /);
+  }, 60_000);
+
+  test('an ordinary build given every setting carries no development value and no marker', () => {
+    const given = build(releaseSettings);
+    expect(given.status, given.output).toBe(0);
+    const text = given.text();
+    for (const value of [...devValues, devJson.DEVELOPMENT_ONLY, 'DEVxONLYxFAKExSDKxKEY']) {
+      expect(text).not.toContain(value);
+    }
+    expect(text).toContain(releaseSettings.VITE_TOKEN_SIGNING_KEY);
   }, 60_000);
 
   test('a release build carries none of the development values; an ordinary one keeps them, marked', () => {

@@ -295,6 +295,11 @@ export interface InPageIndexedDb {
   seal(key: CryptoKey, name: string, text: string): Promise<SealedValue>;
   /** The text, or null when the record does not open with the key. */
   unseal(key: CryptoKey, name: string, record: SealedValue): Promise<string | null>;
+  /**
+   * The key stored under `entry`: kept wrapped under the profile's secret in Cache Storage, or, as an earlier
+   * build kept it, as the key itself. Null when there is none or it does not open.
+   */
+  storedKey(database: string, objectStore: string, entry: string): Promise<CryptoKey | null>;
 }
 
 // Runs in the page, so it uses nothing from outside its own body.
@@ -366,6 +371,30 @@ function inPageIndexedDb(): InPageIndexedDb {
         return null;
       }
     },
+    storedKey: async (database, objectStore, entry) => {
+      if (!(await indexedDB.databases()).some((d) => d.name === database)) return null;
+      const stored = await withDb(database, (db) =>
+        request(db.transaction(objectStore).objectStore(objectStore).get(entry)),
+      );
+      if (stored instanceof CryptoKey) return stored;
+      const wrapped = stored as Partial<SealedValue> | undefined;
+      if (!(wrapped?.iv instanceof Uint8Array) || !(wrapped.data instanceof Uint8Array)) return null;
+      const found = await (await caches.open('capitals-quiz-sealing')).match('/.sealing-secret');
+      if (!found) return null;
+      try {
+        const secret = await crypto.subtle.importKey('raw', await found.arrayBuffer(), 'AES-GCM', false, [
+          'decrypt',
+        ]);
+        const raw = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: new Uint8Array(wrapped.iv), additionalData: names.encode(`key:${entry}`) },
+          secret,
+          new Uint8Array(wrapped.data),
+        );
+        return await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
+      } catch {
+        return null;
+      }
+    },
   };
 }
 
@@ -387,7 +416,8 @@ export function sealInto(page: Page, name: string, text: string): Promise<void> 
   return withIndexedDb(
     page,
     async (idb, { l, name, text }) => {
-      const key = (await idb.get(l.key.database, l.key.objectStore, l.key.entry)) as CryptoKey;
+      const key = await idb.storedKey(l.key.database, l.key.objectStore, l.key.entry);
+      if (!key) throw new Error('no stored key');
       await idb.put(l.values.database, l.values.objectStore, name, await idb.seal(key, name, text));
     },
     { l: layout, name, text },

@@ -35,9 +35,9 @@ function readSealed(page: Page, name: string): Promise<string | null> {
   return withIndexedDb(
     page,
     async (idb, name) => {
-      const key = (await idb.get('secureStoreKey', 'keys', 'master')) as CryptoKey;
+      const key = await idb.storedKey('secureStoreKey', 'keys', 'master');
       const record = (await idb.get('secureStore', 'values', name)) as SealedValue;
-      return idb.unseal(key, name, record);
+      return key ? idb.unseal(key, name, record) : null;
     },
     name,
   );
@@ -59,9 +59,10 @@ function damage(page: Page, kind: Damage): Promise<void> {
     page,
     async (idb, kind) => {
       const { request, seal } = idb;
+      const storedKey = await idb.storedKey('secureStoreKey', 'keys', 'master');
+      if (!storedKey) throw new Error('no stored key');
       const keyDb = await idb.open('secureStoreKey');
       const keyStore = () => keyDb.transaction('keys', 'readwrite').objectStore('keys');
-      const storedKey = (await request(keyStore().get('master'))) as CryptoKey;
       const db = await idb.open('secureStore');
       const values = () => db.transaction('values', 'readwrite').objectStore('values');
       const names = ['persistroot', 'stats'];
@@ -239,6 +240,10 @@ test('after a referred visit, play and reloads, no stored value is readable', as
       readable.push(`${where}: ${row.kind} ${JSON.stringify(row.value).slice(0, 80)}`);
     }
   }
+  // Every sealing key is kept only wrapped under the profile's secret, none as a key object.
+  expect(dump.indexedDb.filter((r) => r.kind === 'CryptoKey').map((r) => `${r.database}/${r.key}`)).toEqual(
+    [],
+  );
   const databases = new Set(dump.indexedDb.map((r) => r.database));
   for (const db of ['secureStore', 'secureStoreKey', 'installReferrer', 'device-info', 'ad-sim-consent'])
     expect(databases).toContain(db);

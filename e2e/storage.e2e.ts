@@ -4,7 +4,8 @@ import { layout, quietAds, sealInto, watchPageErrors, withIndexedDb } from './jo
 interface Snapshot {
   /** Every stored value, decrypted with the stored key (null when a database does not exist yet). */
   plain: Record<string, string> | null;
-  keyExtractable: boolean | null;
+  /** How the store's key is kept in IndexedDB: wrapped (sealed under the profile's secret), or the key itself. */
+  keyKept: 'wrapped' | 'CryptoKey' | null;
   /** Stored values that show any of the plaintexts in their raw bytes, or are not sealed records. */
   leaks: string[];
   /** The referrer stand-in's record, opened with its own key (it keeps no plain copy). */
@@ -23,7 +24,11 @@ function snapshot(page: Page): Promise<Snapshot> {
       const referrerRows = await readAll(l.referrer.database, l.referrer.objectStore);
       const referrerRecord = referrerRows?.get(l.referrer.entry) as
         { iv?: unknown; data?: unknown } | undefined;
-      const referrerKey = referrerRows?.get(l.referrer.keyEntry) as CryptoKey | undefined;
+      const referrerKey = await idb.storedKey(
+        l.referrer.database,
+        l.referrer.objectStore,
+        l.referrer.keyEntry,
+      );
       const referrerSealed =
         referrerRecord?.iv instanceof Uint8Array && referrerRecord.data instanceof Uint8Array;
       const referrer =
@@ -40,9 +45,15 @@ function snapshot(page: Page): Promise<Snapshot> {
               ),
             )
           : null;
-      const key = keyRows?.get(l.key.entry) as CryptoKey | undefined;
-      if (!key || !valueRows)
-        return { plain: null, keyExtractable: null, leaks: [], referrer, referrerSealed };
+      const storedForm = keyRows?.get(l.key.entry);
+      const keyKept =
+        storedForm instanceof CryptoKey
+          ? ('CryptoKey' as const)
+          : storedForm === undefined
+            ? null
+            : ('wrapped' as const);
+      const key = keyRows ? await idb.storedKey(l.key.database, l.key.objectStore, l.key.entry) : null;
+      if (!key || !valueRows) return { plain: null, keyKept, leaks: [], referrer, referrerSealed };
 
       const plain: Record<string, string> = {};
       const raw: Record<string, Uint8Array[]> = {};
@@ -77,7 +88,7 @@ function snapshot(page: Page): Promise<Snapshot> {
             leaks.push(`${name} shows ${text}`);
         }
       }
-      return { plain, keyExtractable: key.extractable, leaks, referrer, referrerSealed };
+      return { plain, keyKept, leaks, referrer, referrerSealed };
     },
     layout,
   );
@@ -106,12 +117,16 @@ test('the encrypted store and the referrer stand-in keep their data across reloa
   await page.clock.runFor(5100);
   await expect(page.getByText('HP 3', { exact: true })).toBeVisible();
   await expect(page.getByText('Hints 5', { exact: true })).toBeVisible();
+  // Kept sealed, the referrer leaves the address (and so the history); the rest of the address stays.
+  await expect.poll(() => new URL(page.url()).searchParams.has('referrer')).toBe(false);
+  expect(new URL(page.url()).search).toBe(`?adsim=${quietAds}`);
 
   // The capture runs after the migration; the first save follows the restore.
   await expect.poll(async () => (await snapshot(page)).plain?.isFirstLaunch).toBe('false');
   await expect.poll(async () => savedGame((await snapshot(page)).plain)).toEqual(initialGame);
   const first = await snapshot(page);
-  expect(first.keyExtractable).toBe(false);
+  // Only wrapped: the key's own bytes are nowhere in IndexedDB.
+  expect(first.keyKept).toBe('wrapped');
   expect(first.leaks).toEqual([]);
   expect(first.plain?.user).toBe('{"user_id":"42","pub_id":"7","source_id":"abc"}');
   expect(first.referrerSealed).toBe(true);
@@ -155,5 +170,112 @@ test('the encrypted store and the referrer stand-in keep their data across reloa
     blank: localStorage.getItem('blank'),
   }));
   expect(legacy).toEqual({ keys: ['blank'], blank: '' });
+  expect(errors).toEqual([]);
+});
+
+test('what an earlier build sealed under a key kept unwrapped opens, and is sealed again under a wrapped key', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const earlier = { ...initialGame, HP: 2, progress: { ...initialGame.progress, southAmerica: 3 } };
+  const user = '{"user_id":"42","pub_id":"7","source_id":"abc"}';
+  // An earlier build's storage, left on a page of the origin that runs none of the game.
+  await page.route('**/earlier-build.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>earlier</title>' }),
+  );
+  await page.goto('/earlier-build.html');
+  await page.evaluate(
+    async ({ l, root, user }) => {
+      const open = (database: string, objectStore: string) =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open(database, 2);
+          req.onupgradeneeded = () => req.result.createObjectStore(objectStore);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const put = async (database: string, objectStore: string, rows: Array<[string, unknown]>) => {
+        const db = await open(database, objectStore);
+        const tx = db.transaction(objectStore, 'readwrite');
+        for (const [k, v] of rows) tx.objectStore(objectStore).put(v, k);
+        await new Promise((resolve, reject) => {
+          tx.oncomplete = resolve;
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      };
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const seal = async (name: string, text: string) => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+          key,
+          new TextEncoder().encode(text),
+        );
+        return { iv, data: new Uint8Array(data) };
+      };
+      await put(l.key.database, l.key.objectStore, [[l.key.entry, key]]);
+      await put(l.values.database, l.values.objectStore, [
+        ['persistroot', await seal('persistroot', root)],
+        ['user', await seal('user', user)],
+        ['isFirstLaunch', await seal('isFirstLaunch', 'false')],
+      ]);
+      await put(l.referrer.database, l.referrer.objectStore, [
+        [l.referrer.keyEntry, key],
+        [l.referrer.entry, await seal(l.referrer.entry, 'user_id=42&pub_id=7&source_id=abc')],
+      ]);
+    },
+    {
+      l: layout,
+      user,
+      root: JSON.stringify({
+        game: JSON.stringify(earlier),
+        _persist: JSON.stringify({ version: 1, rehydrated: true }),
+      }),
+    },
+  );
+
+  await page.clock.install();
+  await page.goto(`/?adsim=${quietAds}`);
+  await page.clock.runFor(5100);
+  await expect(page.getByText('HP 2', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^South America 3\/12/ })).toBeVisible();
+  await expect.poll(async () => (await snapshot(page)).keyKept).toBe('wrapped');
+  const after = await snapshot(page);
+  expect(after.plain).toMatchObject({ user, isFirstLaunch: 'false' });
+  expect(savedGame(after.plain)).toEqual(earlier);
+  expect(after.referrer).toBe('user_id=42&pub_id=7&source_id=abc');
+  const keptAsKeys = await page.evaluate(async (l) => {
+    const rows: string[] = [];
+    for (const [database, objectStore] of [
+      [l.key.database, l.key.objectStore],
+      [l.referrer.database, l.referrer.objectStore],
+    ] as const) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(database);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const store = db.transaction(objectStore).objectStore(objectStore);
+      const [keys, values] = await Promise.all(
+        [store.getAllKeys(), store.getAll()].map(
+          (req) =>
+            new Promise<unknown[]>((resolve) => {
+              req.onsuccess = () => resolve(req.result as unknown[]);
+            }),
+        ),
+      );
+      keys!.forEach((k, i) => {
+        if (values![i] instanceof CryptoKey) rows.push(`${database}/${String(k)}`);
+      });
+      db.close();
+    }
+    return rows;
+  }, layout);
+  // The earlier key is gone once nothing is sealed under it.
+  expect(keptAsKeys).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -2,4 +2,6 @@
 export interface HttpClient {
   /** GET with one extra header; resolves once a response arrived (any status), rejects on a network failure. */
   get(url: string, headerName: string, headerValue: string): Promise<void>;
+  /** Calls `listener` each time the device's network comes back, where the platform tells; returns the unsubscribe. */
+  onBackOnline?(listener: () => void): () => void;
 }

@@ -13,6 +13,8 @@ export const StoreKeys = {
   lastRewardedAdSeenTime: 'lastRewardedAdSeenTime',
   lastAppOpenAdSeenTime: 'lastAppOpenAdSeenTime',
   banner: 'banner',
+  /** Postbacks that reached no server, kept to be sent again. */
+  postbackQueue: 'postbackQueue',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

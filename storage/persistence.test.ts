@@ -178,6 +178,25 @@ describe('state persistence', () => {
     await settle(() => expect(savedGame()).toMatchObject({ HP: 1 }));
   });
 
+  test('a save refused (for quota) is tried again until it lands, without any other change', async () => {
+    vi.useFakeTimers();
+    const launched = create();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(launched.persistor.getState().bootstrapped).toBe(true);
+    const quota = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    mem.failWhen((op) => {
+      if (op === 'set') throw quota;
+      return false;
+    });
+    launched.store.dispatch(decreaseHP());
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(diagnostics.messages('error')).toContain('storageAdapter.setItem failed');
+    expect(savedGame()).not.toMatchObject({ HP: 2 });
+    mem.failWhen(null);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(savedGame()).toMatchObject({ HP: 2 });
+  });
+
   test('after a damaged restore every action still works', async () => {
     save({ HP: 'x', hints: null, progress: 7, unlockedContinents: 'southAmerica', seenInfoModal: 1 });
     const { store } = await launch();

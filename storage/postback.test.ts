@@ -5,6 +5,7 @@ import { installFakeClock } from '../platform/clock.fake';
 import { installFakeDeviceInfo, type FakeDeviceInfo } from '../platform/deviceInfo.fake';
 import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
 import { installFakeHttpClient, type FakeHttpClient } from '../platform/http.fake';
+import { installFakeInstallReferrer } from '../platform/installReferrer.fake';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore.fake';
 import { updateStats } from './counters';
 import { generateEventId, generateEventName, generateHash, type PostbackPayload } from './postback';
@@ -230,6 +231,24 @@ describe('updateStats postback', () => {
     expect(sent).toEqual([]);
     expect(diagnostics.messages('error')).toEqual(['stats: postback failed']);
   });
+
+  it.each([
+    ['the records vanished (the values database deleted)', () => store.data.clear()],
+    ['the user record damaged', () => store.data.set('user', '{"user_id":5}')],
+  ])(
+    'a referred player whose %s while the game runs is captured again before the next postback',
+    async (_c, damage) => {
+      installFakeInstallReferrer('user_id=u-1&pub_id=p-2&source_id=s-3');
+      store.data.set('user', JSON.stringify(user));
+      store.data.set('isFirstLaunch', 'false');
+      await updateStats('levelsCompleted', 1, southAmerica3, 3);
+      damage();
+      await updateStats('levelsCompleted', 1, { ...southAmerica3, completed_level: 3 }, 3);
+      expect(sent).toHaveLength(2);
+      expect(splitUrl(sent[1]?.url ?? '').params[0]).toEqual(['s1', 'u-1']);
+      expect(store.data.get('user')).toBe(JSON.stringify(user));
+    },
+  );
 
   it('reports a failed request without the token or any secret in the diagnostic', async () => {
     store.data.set('user', JSON.stringify(user));

@@ -2,11 +2,14 @@
 import { offerId, offerName, postbackSettings } from '../config/postbackSettings';
 import { clock } from '../platform/clock';
 import { deviceInfo } from '../platform/deviceInfo';
-import { devError } from '../platform/diagnostics';
+import { devError, devLog } from '../platform/diagnostics';
 import { md5Hex, sha256Hex } from '../platform/digest';
 import { httpClient } from '../platform/http';
 import { encodeJwt } from '../platform/jwt';
-import { readRecord, records, type StatsRecord, type StoredUserRecord } from './records';
+import { onResetForTests } from '../platform/serviceSlot';
+import { captureReferral } from './referral';
+import { forgetPostbacks, keepForLater, queuedPostbacks, type QueuedPostback } from './postbackQueue';
+import { readRecord, records, type PostbackQuery, type StatsRecord, type StoredUserRecord } from './records';
 
 /** The level just counted, under the names the reward network reads. */
 export interface LevelInfo {
@@ -89,13 +92,24 @@ export function encodeQueryValue(value: string): string {
 export async function makeAPIRequest(stats: StatsRecord, offerData: OfferData): Promise<void> {
   try {
     // Both are asked for every time, in this order; a failed or damaged read ends the request only after.
-    const read = await readRecord(records.user).then(
-      (user) => () => user,
-      (error: unknown) => () => {
-        throw error;
-      },
-    );
+    const readUser = () =>
+      readRecord(records.user).then(
+        (user) => () => user,
+        (error: unknown) => (): StoredUserRecord | null => {
+          throw error;
+        },
+      );
+    let read = await readUser();
     const deviceId = await deviceInfo().getUniqueId();
+    let found: StoredUserRecord | null;
+    try {
+      found = read();
+    } catch {
+      found = null;
+    }
+    // A referral whose record went missing or was damaged while the game ran is captured again at once, from the
+    // install referrer that still holds it, instead of only at the next launch.
+    if (found === null && (await captureReferral())) read = await readUser();
     const user: StoredUserRecord | null = read();
     if (user === null) return;
 
@@ -108,23 +122,108 @@ export async function makeAPIRequest(stats: StatsRecord, offerData: OfferData): 
       offerData,
       exp: Math.floor(clock().now() / 1000) + tokenLifetimeSeconds,
     };
-    const hash = generateHash(payload);
+    const query: PostbackQuery = {
+      s1: user.user_id,
+      offer_name: offerData.offer_name,
+      offer_id: offerData.offer_id,
+      event_name: offerData.event_name,
+      event_id: offerData.event_id,
+      device_id: deviceId,
+      hash: generateHash(payload),
+    };
+    const claims = { user: payload.user, stats: payload.stats, offerData: { ...payload.offerData } };
+    // Signed now, so a token that cannot be made ends here, before anything is sent or kept.
     const token = await encodeJwt({ ...payload }, postbackSettings.tokenSigningKey);
-
-    const query: Array<[string, string]> = [
-      ['s1', user.user_id],
-      ['offer_name', offerData.offer_name],
-      ['offer_id', offerData.offer_id],
-      ['event_name', offerData.event_name],
-      ['event_id', offerData.event_id],
-      ['device_id', deviceId],
-      ['hash', hash],
-    ];
-    const search = query.map(([name, value]) => `${name}=${encodeQueryValue(value)}`).join('&');
-    const url = `https://${postbackSettings.postbackHost}${postbackPath}?${search}`;
-    await httpClient().get(url, 'Authorization', `Bearer ${token}`);
+    if (await sent(query, token)) {
+      // The network is there: whatever waits goes out now too, whether or not the device said it is back.
+      void sendQueuedPostbacks();
+    } else await keepForLater({ query, claims });
   } catch (error) {
     // The error never carries the token or a secret: neither is part of any message built here.
     devError('stats: postback failed', error);
   }
+}
+
+const parameterOrder: ReadonlyArray<keyof PostbackQuery> = [
+  's1',
+  'offer_name',
+  'offer_id',
+  'event_name',
+  'event_id',
+  'device_id',
+  'hash',
+];
+
+function postbackUrl(query: PostbackQuery): string {
+  const search = parameterOrder.map((name) => `${name}=${encodeQueryValue(query[name])}`).join('&');
+  return `https://${postbackSettings.postbackHost}${postbackPath}?${search}`;
+}
+
+/**
+ * Sends one postback. True once any response arrived, whatever its status: the server has it. False when the
+ * request failed before a response (offline, refused, no answer).
+ */
+async function sent(query: PostbackQuery, token: string): Promise<boolean> {
+  try {
+    await httpClient().get(postbackUrl(query), 'Authorization', `Bearer ${token}`);
+    return true;
+  } catch (error) {
+    devError('stats: postback failed', error);
+    devLog('stats: postback kept to be sent again');
+    return false;
+  }
+}
+
+let sending: Promise<void> | null = null;
+let retriesStarted = false;
+onResetForTests(() => {
+  sending = null;
+  retriesStarted = false;
+});
+
+/** One pass over the queue as it stands; true when every report in it was delivered. */
+async function sendQueueOnce(): Promise<boolean> {
+  const delivered: QueuedPostback[] = [];
+  let all = true;
+  try {
+    for (const report of await queuedPostbacks()) {
+      // A fresh token: the one the report was first sent with may have expired meanwhile.
+      const token = await encodeJwt(
+        { ...report.claims, exp: Math.floor(clock().now() / 1000) + tokenLifetimeSeconds },
+        postbackSettings.tokenSigningKey,
+      );
+      // Still no network: the rest waits for the next chance.
+      if (!(await sent(report.query, token))) {
+        all = false;
+        break;
+      }
+      delivered.push(report);
+    }
+  } catch (error) {
+    all = false;
+    devError('stats: sending the kept postbacks failed', error);
+  }
+  await forgetPostbacks(delivered);
+  return all && delivered.length > 0;
+}
+
+async function sendQueue(): Promise<void> {
+  // A report lost while a pass ran was kept after the pass read the queue: another pass takes it.
+  for (let pass = 0; pass < 3 && (await sendQueueOnce()); pass++);
+}
+
+/** Sends the postbacks that reached no server before, oldest first; one run at a time. Never rejects. */
+export function sendQueuedPostbacks(): Promise<void> {
+  sending ??= sendQueue().finally(() => {
+    sending = null;
+  });
+  return sending;
+}
+
+/** Sends the kept postbacks now and each time the network comes back; once per process. */
+export function startPostbackRetries(): void {
+  if (retriesStarted) return;
+  retriesStarted = true;
+  void sendQueuedPostbacks();
+  httpClient().onBackOnline?.(() => void sendQueuedPostbacks());
 }

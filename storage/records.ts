@@ -81,6 +81,9 @@ export interface BannerRecord {
 /** Whole seconds since the Unix epoch, as an ad time is stored; null when none is stored. */
 export type AdSeenTime = number | null;
 
+/** Longest referrer text, and user id, that the capture takes, in characters: a longer id would not fit a request. */
+export const referralLimits = { referrer: 2048, userId: 256 } as const;
+
 const user: StoredRecord<StoredUserRecord | null, UserRecord> = {
   key: StoreKeys.user,
   absent: () => null,
@@ -96,6 +99,7 @@ const user: StoredRecord<StoredUserRecord | null, UserRecord> = {
     ) {
       return damaged('stored user is not a user record');
     }
+    if ([...v.user_id].length > referralLimits.userId) return damaged('stored user id is too long to send');
     return value(v as StoredUserRecord);
   },
   encode: ({ user_id, pub_id, source_id }) => JSON.stringify({ user_id, pub_id, source_id }),
@@ -179,6 +183,68 @@ const banner: StoredRecord<BannerRecord | null, BannerRecord> = {
   damaged: () => null,
 };
 
+/** The seven query parameters of a postback, in their order, as they were built. */
+export interface PostbackQuery {
+  s1: string;
+  offer_name: string;
+  offer_id: string;
+  event_name: string;
+  event_id: string;
+  device_id: string;
+  hash: string;
+}
+
+/** A postback that reached no server: its query and its claims without the expiry, which is set at each try. */
+export interface QueuedPostback {
+  query: PostbackQuery;
+  claims: { user: Record<string, unknown>; stats: StatsRecord; offerData: Record<string, unknown> };
+  /** Whole seconds since the Unix epoch. */
+  queuedAt: number;
+}
+
+const queryNames: ReadonlyArray<keyof PostbackQuery> = [
+  's1',
+  'offer_name',
+  'offer_id',
+  'event_name',
+  'event_id',
+  'device_id',
+  'hash',
+];
+
+function isQueuedPostback(v: unknown): v is QueuedPostback {
+  if (!isJsonObject(v) || !isJsonObject(v.query) || !isJsonObject(v.claims)) return false;
+  const { query, claims } = v;
+  return (
+    queryNames.every((name) => typeof query[name] === 'string') &&
+    isJsonObject(claims.user) &&
+    isJsonObject(claims.stats) &&
+    isJsonObject(claims.offerData) &&
+    Number.isSafeInteger(v.queuedAt)
+  );
+}
+
+const postbackQueue: StoredRecord<QueuedPostback[]> = {
+  key: StoreKeys.postbackQueue,
+  absent: () => [],
+  decode(text) {
+    const parsed = parseJson(text);
+    if (isDamage(parsed) || !Array.isArray(parsed.value))
+      return damaged('postback queue: stored value is not a list, dropped');
+    // A damaged report is dropped alone; the others are still sent.
+    return value(parsed.value.filter(isQueuedPostback));
+  },
+  encode: (queue) =>
+    JSON.stringify(
+      queue.map(({ query, claims, queuedAt }) => ({
+        query: Object.fromEntries(queryNames.map((name) => [name, query[name]])),
+        claims: { user: claims.user, stats: claims.stats, offerData: claims.offerData },
+        queuedAt,
+      })),
+    ),
+  damaged: () => [],
+};
+
 export const records = {
   user,
   isFirstLaunch,
@@ -188,6 +254,7 @@ export const records = {
   lastRewardedAdSeenTime: adSeenTime(StoreKeys.lastRewardedAdSeenTime),
   lastAppOpenAdSeenTime: adSeenTime(StoreKeys.lastAppOpenAdSeenTime),
   banner,
+  postbackQueue,
 } as const;
 
 export type AdTimeKey =

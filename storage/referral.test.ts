@@ -121,6 +121,67 @@ describe('handleInstallReferrer', () => {
   });
 });
 
+describe('a damaged referral record', () => {
+  test.each([
+    ['not JSON', '{"user_id"'],
+    ['JSON of the wrong shape', '{"user_id":5,"pub_id":"7","source_id":"abc"}'],
+    ['a JSON array', '["42"]'],
+    [
+      'a user id too long to send',
+      JSON.stringify({ user_id: 'u'.repeat(257), pub_id: '7', source_id: 'abc' }),
+    ],
+  ])('a stored user that is %s counts as absent: the capture runs again over the mark', async (_c, text) => {
+    store.data.set('user', text);
+    store.data.set('isFirstLaunch', 'false');
+    referrerAnswers({ installReferrer: 'user_id=42&pub_id=7&source_id=abc' });
+    await handleInstallReferrer();
+    expect(userOf()).toBe(captured);
+    expect(store.data.get('isFirstLaunch')).toBe('false');
+  });
+
+  test('a sound stored user stays as captured, whatever the referrer says now', async () => {
+    const earlier = '{"user_id":"1","pub_id":"2","source_id":"3","extra":true}';
+    store.data.set('user', earlier);
+    store.data.set('isFirstLaunch', 'false');
+    referrerAnswers({ installReferrer: 'user_id=42&pub_id=7&source_id=abc' });
+    await handleInstallReferrer();
+    expect(userOf()).toBe(earlier);
+    expect(store.calls.filter((c) => c.op === 'set')).toEqual([]);
+  });
+});
+
+describe('referrer and user id lengths', () => {
+  const withUserId = (id: string, padding = 0) =>
+    `user_id=${encodeURIComponent(id)}&pub_id=7&source_id=abc${padding > 0 ? `&x=${'p'.repeat(padding)}` : ''}`;
+
+  test.each([
+    [
+      'a referrer text of 2,049 characters',
+      withUserId('42', 2049 - withUserId('42', 1).length + 1),
+      'referrer',
+    ],
+    ['a user id of 257 characters', withUserId('é'.repeat(257)), 'user id'],
+  ])('%s is refused as unusable, with a diagnostic', async (_c, text, what) => {
+    referrerAnswers({ installReferrer: text });
+    await handleInstallReferrer();
+    expect(store.data.size).toBe(0);
+    expect(diagnostics.messages('error')).toEqual([expect.stringContaining(what)]);
+  });
+
+  test.each([
+    ['a referrer text of 2,048 characters', withUserId('42', 2048 - withUserId('42', 1).length + 1), '42'],
+    [
+      'a user id of 256 characters, counted as code points',
+      `user_id=${'🌍'.repeat(256)}&pub_id=7&source_id=abc`,
+      '🌍'.repeat(256),
+    ],
+  ])('%s is captured', async (_c, text, userId) => {
+    referrerAnswers({ installReferrer: text });
+    await handleInstallReferrer();
+    expect(JSON.parse(userOf() ?? '{}')).toMatchObject({ user_id: userId });
+  });
+});
+
 test('parseReferrer reads back any three non-empty values a form encoder wrote, whatever comes around them', () => {
   const value = fc.string({ unit: 'binary', minLength: 1 }).filter((s) => s.toWellFormed() === s);
   fc.assert(

@@ -1,7 +1,9 @@
 // Captures the reward network's identity from the install referrer, once per installation.
 import { installReferrer } from '../platform/installReferrer';
 import { devError } from '../platform/diagnostics';
-import { readRecord, records, writeRecord, type UserRecord } from './records';
+import { readRecord, records, referralLimits, writeRecord, type UserRecord } from './records';
+
+export { referralLimits };
 
 /** The three values of a referrer text, each the first occurrence of its name; null when missing or empty. */
 export function parseReferrer(referrer: string): UserRecord | null {
@@ -13,35 +15,70 @@ export function parseReferrer(referrer: string): UserRecord | null {
   return { user_id, pub_id, source_id };
 }
 
+const codePoints = (text: string) => [...text].length;
+
 /**
- * Started at every launch and not waited for; the promise only lets tests see the work settle.
- * Never rejects.
+ * Whether the capture may write: before the mark, or over a stored "user" that is not a user record, which would
+ * otherwise end the reports for good. A sound record stays as it was captured.
  */
-export async function handleInstallReferrer(): Promise<void> {
+async function mayCapture(): Promise<boolean> {
+  if (await readRecord(records.isFirstLaunch)) return true;
+  return readRecord(records.user).then(
+    () => false,
+    (error: unknown) => {
+      devError('handleInstallReferrer: the stored user is not a user record; captured again', error);
+      return true;
+    },
+  );
+}
+
+/** The capture itself; true when it stored a user record. Never rejects. */
+export async function captureReferral(): Promise<boolean> {
   let referrer: unknown;
   try {
     referrer = (await installReferrer().getInstallReferrer()).installReferrer;
   } catch (err) {
     devError('handleInstallReferrer: install referrer unavailable', err);
-    return;
+    return false;
   }
-  if (typeof referrer !== 'string' || referrer === '') return;
+  if (typeof referrer !== 'string' || referrer === '') return false;
+  if (codePoints(referrer) > referralLimits.referrer) {
+    devError(
+      `handleInstallReferrer: the referrer is longer than ${referralLimits.referrer} characters; unusable`,
+    );
+    return false;
+  }
   const record = parseReferrer(referrer);
-
-  let firstLaunch: boolean;
-  try {
-    firstLaunch = await readRecord(records.isFirstLaunch);
-  } catch {
-    return; // nothing happens this launch
+  if (record !== null && codePoints(record.user_id) > referralLimits.userId) {
+    devError(
+      `handleInstallReferrer: the user id is longer than ${referralLimits.userId} characters; unusable`,
+    );
+    return false;
   }
-  if (!firstLaunch || record === null) return;
+
+  let capture: boolean;
+  try {
+    capture = await mayCapture();
+  } catch {
+    return false; // nothing happens this launch
+  }
+  if (!capture || record === null) return false;
 
   try {
     await writeRecord(records.user, record);
   } catch (err) {
     devError('handleInstallReferrer: storing the user record failed', err);
-    return;
+    return false;
   }
   // Unreported on failure: the next launch finds the mark absent and stores the same record again.
   await writeRecord(records.isFirstLaunch, false).catch(() => undefined);
+  return true;
+}
+
+/**
+ * Started at every launch and not waited for; the promise only lets tests see the work settle.
+ * Never rejects.
+ */
+export async function handleInstallReferrer(): Promise<void> {
+  await captureReferral();
 }

@@ -70,3 +70,43 @@ test('without IndexedDB the game reads no save, writes into nothing, and each fa
     vi.unstubAllGlobals();
   }
 });
+
+describe('a save that fails', () => {
+  const setsOf = (value: string) => mem.calls.filter((c) => c.op === 'set' && c.value === value).length;
+
+  test('is tried again later, less often each time, until one lands', async () => {
+    vi.useFakeTimers();
+    try {
+      mem.failWhen((op) => op === 'set');
+      await storageAdapter.setItem('persist:root', 'HP 2');
+      await vi.advanceTimersByTimeAsync(60_000);
+      const tries = setsOf('HP 2');
+      expect(tries).toBeGreaterThan(2);
+      // Backing off: a minute sees a few tries, not one a second.
+      expect(tries).toBeLessThan(10);
+      mem.failWhen(null);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(mem.data.get('persistroot')).toBe('HP 2');
+      const landed = setsOf('HP 2');
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(setsOf('HP 2')).toBe(landed);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('is not tried again once a newer save of its key was asked for', async () => {
+    vi.useFakeTimers();
+    try {
+      mem.failWhen((op) => op === 'set');
+      await storageAdapter.setItem('persist:root', 'older');
+      mem.failWhen(null);
+      await storageAdapter.setItem('persist:root', 'newer');
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(mem.data.get('persistroot')).toBe('newer');
+      expect(setsOf('older')).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -53,6 +53,28 @@ const solvedThree: GameState = {
 };
 
 describe('one tab plays at a time', () => {
+  test('a save that failed is not tried again once another tab plays', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, persistor } = await openTab(false);
+      await settle(() => expect(persistor.getState().bootstrapped).toBe(true));
+      await vi.advanceTimersByTimeAsync(100);
+      mem.failWhen((op) => op === 'set');
+      store.dispatch(decreaseHP());
+      await vi.advanceTimersByTimeAsync(100);
+      const failed = writes();
+      expect(failed).toBeGreaterThan(0);
+      await lock.takeAway();
+      mem.failWhen(null);
+      await vi.advanceTimersByTimeAsync(120_000);
+      // No retry of the failed save lands after the tab stopped playing.
+      expect(writes()).toBe(failed);
+      expect(savedGame()?.HP).not.toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('the only tab plays: it restores the save and saves its changes', async () => {
     saveFromOtherTab(solvedThree);
     const { store, persistor } = await openTab(false);

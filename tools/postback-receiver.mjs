@@ -1,7 +1,8 @@
 // DEVELOPMENT ONLY: a local stand-in for the reward network's postback server. It checks each progress postback
 // the way the real server must (path, parameter order, strict percent-encoding, the token's HS256 signature and
-// expiry, the salted hash), prints each accepted event and answers 401 to a bad token and 400 to a bad request.
-// It never prints a token, the signing key or the salt.
+// expiry, the salted hash), counts each user's event once a month, prints each accepted event and answers 401 to a
+// bad token, 400 to a bad request and 409 to a report already counted. It never prints a token, the signing key or
+// the salt, and prints every value escaped so that no input can begin a line of its own.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:https';
@@ -11,6 +12,19 @@ import { generate } from 'selfsigned';
 
 export const postbackPath = '/api/postback/tq';
 export const parameterOrder = ['s1', 'offer_name', 'offer_id', 'event_name', 'event_id', 'device_id', 'hash'];
+/** How long the game's tokens live; one that claims to live longer was not made by the game. */
+export const tokenLifetimeSeconds = 3600;
+const clockSkewSeconds = 60;
+
+/** Backslash, controls (C0, DEL, C1) and the Unicode line and paragraph separators as \u escapes. */
+export function escapeForLog(value) {
+  return String(value).replace(
+    // The control characters are what this pattern is for.
+    // eslint-disable-next-line no-control-regex
+    /[\\\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
 
 // Unreserved characters and %XX only: what an RFC 3986 query component encoder produces.
 const strictlyEncoded = /^(?:[A-Za-z0-9\-._~]|%[0-9A-Fa-f]{2})*$/;
@@ -81,6 +95,9 @@ async function checkPostback(req, settings, key, clock) {
   } catch (error) {
     return refuse(401, `token rejected (${error?.code ?? 'invalid'})`);
   }
+  if (claims.exp > Math.floor(clock() / 1000) + tokenLifetimeSeconds + clockSkewSeconds) {
+    return refuse(401, 'token expiry too far ahead');
+  }
 
   const { user, stats, offerData } = claims;
   if (!isObject(user) || !isObject(stats) || !isObject(offerData)) {
@@ -101,14 +118,18 @@ async function checkPostback(req, settings, key, clock) {
   // A request sent in the last moments of a month may arrive in the next one.
   const now = new Date(clock());
   const lastMonth = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1));
-  const accepted = [now, lastMonth].map((date) =>
-    sha256Hex(
-      `${user.user_id}${offerData.offer_id}${offerData.event_id}${utcYearMonth(date)}${settings.hashSalt}`,
-    ),
-  );
-  if (!accepted.includes(params.hash)) return refuse(400, 'bad hash');
+  const month = [now, lastMonth]
+    .map(utcYearMonth)
+    .find(
+      (yearMonth) =>
+        sha256Hex(
+          `${user.user_id}${offerData.offer_id}${offerData.event_id}${yearMonth}${settings.hashSalt}`,
+        ) === params.hash,
+    );
+  if (month === undefined) return refuse(400, 'bad hash');
 
-  return { ok: true, event: { params, claims } };
+  const once = JSON.stringify([params.s1, params.offer_id, params.event_id, month]);
+  return { ok: true, once, event: { params, claims } };
 }
 
 /**
@@ -146,6 +167,8 @@ export async function startPostbackReceiver({
   });
 
   const events = [];
+  // The device does not count: one player's event is paid once a month, whoever sends it.
+  const counted = new Set();
   const server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
     // The game calls from another origin (its own page), with an Authorization header: that needs CORS.
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -176,15 +199,20 @@ export async function startPostbackReceiver({
       .catch(() => refuse(500, 'internal error'))
       .then((result) => {
         if (!result.ok) {
-          log(`Postback rejected (${result.status}): ${result.reason}`);
+          log(`Postback rejected (${result.status}): ${escapeForLog(result.reason)}`);
           answer(result.status, { error: result.reason });
           return;
         }
         const { params, claims } = result.event;
+        const what = `${escapeForLog(params.event_name)} (user ${escapeForLog(params.s1)}, device ${escapeForLog(params.device_id)})`;
+        if (counted.has(result.once)) {
+          log(`Postback repeated (409): ${what} already counted this month`);
+          answer(409, { error: 'already counted' });
+          return;
+        }
+        counted.add(result.once);
         events.push(result.event);
-        log(
-          `Postback accepted: ${params.event_name} (user ${params.s1}, device ${params.device_id}) stats ${JSON.stringify(claims.stats)}`,
-        );
+        log(`Postback accepted: ${what} stats ${escapeForLog(JSON.stringify(claims.stats))}`);
         answer(200, { ok: true });
       });
   });

@@ -12,6 +12,7 @@ import {
   loadPostbackSettings,
   portOfHost,
   startPostbackReceiver,
+  tokenLifetimeSeconds,
   type PostbackReceiver,
 } from './postback-receiver.mjs';
 
@@ -216,6 +217,79 @@ describe('postback receiver with the real module request', () => {
     expect((await send(path, headers)).status).toBe(status);
     expect(printed.at(-1)).toContain(reason);
     expect(receiver.events.length).toBe(before);
+  });
+
+  /** Re-signs a captured report with changed claims, keeping the query in step with them. */
+  const variant = async (
+    sent: { path: string; authorization: string },
+    shift: (claims: Record<string, unknown>) => void,
+    deviceId?: string,
+  ): Promise<[string, Record<string, string>]> => {
+    const path =
+      deviceId === undefined ? sent.path : sent.path.replace(/device_id=[^&]*/, `device_id=${deviceId}`);
+    return withToken(
+      path,
+      await resign(sent.authorization, postbackSettings.tokenSigningKey, (claims) => {
+        if (deviceId !== undefined) (claims.user as Record<string, unknown>).device_id = deviceId;
+        shift(claims);
+      }),
+    );
+  };
+
+  it('refuses a token that expires further ahead than the game ever signs one', async () => {
+    setSecureStore(createMemoryStore({ user: JSON.stringify({ ...user, user_id: 'far-exp' }) }));
+    const sent = await countLevel(false);
+    const claims = JSON.parse(
+      Buffer.from(sent.authorization.split('.')[1] ?? '', 'base64url').toString('utf8'),
+    ) as { exp: number };
+    // The game's lifetime is the receiver's: what the module signs now expires that far ahead.
+    expect(claims.exp - Math.floor(Date.now() / 1000)).toBeGreaterThan(tokenLifetimeSeconds - 5);
+    expect(claims.exp - Math.floor(Date.now() / 1000)).toBeLessThanOrEqual(tokenLifetimeSeconds);
+    const before = receiver.events.length;
+    const tenYears = Math.floor(Date.now() / 1000) + 10 * 365 * 24 * 3600;
+    const lateBy = (seconds: number) => (c: Record<string, unknown>) => {
+      c.exp = Math.floor(Date.now() / 1000) + seconds;
+    };
+    for (const shift of [
+      (c: Record<string, unknown>) => {
+        c.exp = tenYears;
+      },
+      lateBy(tokenLifetimeSeconds + 120),
+    ]) {
+      expect((await send(...(await variant(sent, shift)))).status).toBe(401);
+      expect(printed.at(-1)).toContain('expiry too far ahead');
+    }
+    expect(receiver.events.length).toBe(before);
+    // A minute of clock difference is allowed.
+    expect((await send(...(await variant(sent, lateBy(tokenLifetimeSeconds + 30))))).status).toBe(200);
+  });
+
+  it('counts a report once per user, event and month, from however many devices', async () => {
+    setSecureStore(createMemoryStore({ user: JSON.stringify({ ...user, user_id: 'repeat-user' }) }));
+    const sent = await countLevel(false);
+    const before = receiver.events.length;
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i += 1)
+      statuses.push((await send(sent.path, { Authorization: sent.authorization })).status);
+    for (let i = 0; i < 10; i += 1) {
+      const device = `device-${i}`;
+      statuses.push((await send(...(await variant(sent, () => {}, device)))).status);
+    }
+    expect(statuses[0]).toBe(200);
+    expect(statuses.slice(1)).toEqual(Array(19).fill(409));
+    expect(printed.at(-1)).toContain('already counted');
+    expect(receiver.events.length).toBe(before + 1);
+  });
+
+  it('logs every value escaped, so that no input starts a line of its own', async () => {
+    const forged = 'x\nPostback accepted: World 195/195 (user y, device z) stats {}\r\u2028\u0085';
+    setSecureStore(createMemoryStore({ user: JSON.stringify({ ...user, user_id: forged }) }));
+    const sent = await countLevel(true);
+    expect(sent.status).toBe(200);
+    const line = printed.at(-1) ?? '';
+    expect(line.startsWith('Postback accepted: South America 3/12 (user x')).toBe(true);
+    expect(line).not.toMatch(/[\n\r\u2028\u2029\u0085]/);
+    expect(line).toContain('x\\u000aPostback accepted: World');
   });
 
   it('answers the browser preflight and marks every answer for cross-origin reading', async () => {

@@ -10,12 +10,14 @@ import { createFakeUpdates, type FakeUpdates } from '../../platform/updates.fake
 import { setUpdates } from '../../platform/updates';
 import { StoreKeys } from '../../storage/keys';
 import { migrateLegacyStore } from '../../storage/migration';
+import { startPostbackRetries } from '../../storage/postback';
 import { handleInstallReferrer } from '../../storage/referral';
 import { settle } from '../settle.testkit';
 import { checkForUpdates, initializeApp, updateAlertTexts } from './initializeApp';
 
 vi.mock('../../storage/migration', () => ({ migrateLegacyStore: vi.fn() }));
 vi.mock('../../storage/referral', () => ({ handleInstallReferrer: vi.fn() }));
+vi.mock('../../storage/postback', () => ({ startPostbackRetries: vi.fn() }));
 vi.mock('../../ads/startup', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../ads/startup')>()),
   handlePersonalizedAds: vi.fn(),
@@ -129,6 +131,22 @@ describe('initializeApp', () => {
     await run;
     expect(store.calls).toEqual([{ op: 'get', key: StoreKeys.userConsent, value: undefined }]);
     expect(handlePersonalizedAds).toHaveBeenCalledTimes(1);
+  });
+
+  test('the postbacks still to send start out once the migration has finished, before the consent', async () => {
+    const migration = held();
+    vi.mocked(migrateLegacyStore).mockImplementation(() => migration.promise);
+    const consent = held();
+    vi.mocked(requestConsent).mockImplementation(() => consent.promise);
+    const run = initializeApp();
+    await settle();
+    expect(startPostbackRetries).not.toHaveBeenCalled();
+    migration.resolve();
+    await settle();
+    expect(startPostbackRetries).toHaveBeenCalledTimes(1);
+    expect(handleInstallReferrer).not.toHaveBeenCalled();
+    consent.resolve();
+    await run;
   });
 
   test('a failed read of the consent ends the sequence: no consent flow, referral capture or update check', async () => {

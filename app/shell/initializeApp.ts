@@ -1,11 +1,12 @@
 /**
- * The work of every launch besides drawing: legacy values, ad consent and the networks' start, the referral
- * capture, and the check for a newer build of the game. Nothing waits for it and it never rejects.
+ * The work of every launch besides drawing: legacy values, the postbacks still to send, ad consent and the
+ * networks' start, the referral capture, and the check for a newer build of the game. Nothing waits for it and it never rejects.
  */
 import { handlePersonalizedAds, requestConsent, setStoredConsent } from '../../ads/startup';
 import { devError, devLog } from '../../platform/diagnostics';
 import { onResetForTests } from '../../platform/serviceSlot';
 import { migrateLegacyStore } from '../../storage/migration';
+import { startPostbackRetries } from '../../storage/postback';
 import { readRecord, records } from '../../storage/records';
 import { handleInstallReferrer } from '../../storage/referral';
 
@@ -23,6 +24,8 @@ onResetForTests(() => {
 export async function initializeApp(): Promise<void> {
   try {
     await migrateLegacyStore();
+    // Reports of levels played where no server answered go out again now and whenever the network comes back.
+    startPostbackRetries();
     const consent = await readRecord(records.userConsent);
     setStoredConsent(consent);
     devLog('initializeApp: stored consent', consent);

@@ -18,5 +18,9 @@ export function createHttpService(): HttpClient {
         devLog('http: dropping an unread response body failed', error);
       }
     },
+    onBackOnline(listener) {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
   };
 }

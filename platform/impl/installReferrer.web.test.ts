@@ -1,9 +1,10 @@
 import { entries, get, set } from 'idb-keyval';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { recordDiagnostics } from '../diagnostics.fake';
 import { databaseStore } from '../indexedDb';
 import {
   createBrowserInstallReferrer,
+  createInstallReferrerService,
   installReferrerDatabase,
   referrerFromSearch,
 } from './installReferrer.web';
@@ -93,5 +94,37 @@ describe('install referrer stand-in', () => {
     await set(installReferrerDatabase.keyEntry, { type: 'secret', algorithm: { name: 'AES-GCM' } }, raw(db));
     expect(await launch(db, '?referrer=x')).toEqual({ installReferrer: 'x' });
     expect(await launch(db, '')).toEqual({ installReferrer: 'x' });
+  });
+});
+
+describe('the landing address', () => {
+  const land = (address: string, state: unknown) => window.history.replaceState(state, '', address);
+
+  test.each([
+    ['/?a=1&referrer=user_id%3D42&adsim=%7B%22fill%22%3Afalse%7D#top', '?a=1&adsim=%7B%22fill%22%3Afalse%7D'],
+    ['/south-america?referrer=x&referrer=y', ''],
+    ['/?refer%72er=x&b=%20+', '?b=%20+'],
+    ['/?referrerx=1', '?referrerx=1'],
+  ])('%s loses its referrer once it is kept, keeping the rest', async (address, search) => {
+    const state = { screens: ['/'] };
+    land(address, state);
+    const length = window.history.length;
+    await createInstallReferrerService().getInstallReferrer();
+    expect(window.location.search).toBe(search);
+    expect(window.location.pathname).toBe(new URL(address, 'http://x').pathname);
+    expect(window.location.hash).toBe(new URL(address, 'http://x').hash);
+    expect(window.history.state).toEqual(state);
+    expect(window.history.length).toBe(length);
+  });
+
+  test('a referrer that could not be kept stays in the address for the next launch', async () => {
+    land('/?referrer=user_id%3D42', null);
+    vi.stubGlobal('indexedDB', undefined);
+    try {
+      await expect(createInstallReferrerService().getInstallReferrer()).rejects.toThrow();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(window.location.search).toBe('?referrer=user_id%3D42');
   });
 });

@@ -1,5 +1,6 @@
 // Install-referrer stand-in: the `referrer` parameter of the first visit's address, kept sealed for the installation.
 import type { UseStore } from 'idb-keyval';
+import { devError } from '../diagnostics';
 import { databaseStore } from '../indexedDb';
 import type { InstallReferrerService } from '../installReferrer.types';
 import { keptUntilFailure } from '../keptUntilFailure';
@@ -44,7 +45,39 @@ export function createBrowserInstallReferrer(options: BrowserInstallReferrerOpti
 // Taken when the code first loads, before any navigation can rewrite the address.
 const landingSearch = typeof window === 'undefined' ? '' : window.location.search;
 
-/** The referrer of the address this page was first loaded from. */
+/** `search` without its `referrer` parameters; every other piece stays exactly as written. */
+export function searchWithoutReferrer(search: string): string {
+  const kept = search
+    .replace(/^\?/, '')
+    .split('&')
+    .filter((piece) => piece !== '' && !new URLSearchParams(piece).has('referrer'));
+  return kept.length > 0 ? `?${kept.join('&')}` : '';
+}
+
+// The referrer names the player at the reward network: once kept it has no business in the history, the session
+// or the cache files.
+function dropReferrerFromAddress(): void {
+  try {
+    const { pathname, search, hash } = window.location;
+    const without = searchWithoutReferrer(search);
+    if (without === search) return;
+    window.history.replaceState(window.history.state, '', `${pathname}${without}${hash}`);
+  } catch (error) {
+    devError('install referrer: removing the referrer from the address failed', error);
+  }
+}
+
+/**
+ * The referrer of the address this page was first loaded from. Once it is kept, it is taken out of the address,
+ * the rest of the address and the history entry staying as they were; one that could not be kept stays there.
+ */
 export function createInstallReferrerService(): InstallReferrerService {
-  return createBrowserInstallReferrer({ landingSearch });
+  const service = createBrowserInstallReferrer({ landingSearch });
+  return {
+    getInstallReferrer: async () => {
+      const details = await service.getInstallReferrer();
+      if (typeof window !== 'undefined') dropReferrerFromAddress();
+      return details;
+    },
+  };
 }

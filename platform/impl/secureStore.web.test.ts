@@ -1,7 +1,7 @@
 import { createStore, del, entries, set } from 'idb-keyval';
 import { describe, expect, test, vi } from 'vitest';
 import { recordDiagnostics } from '../diagnostics.fake';
-import type { SealedRecord } from '../sealing';
+import type { SealedRecord, SecretArea } from '../sealing';
 import { secureStore, setSecureStore } from '../secureStore';
 import { createBrowserSecureStore, secureStoreDatabases } from './secureStore.web';
 
@@ -249,4 +249,95 @@ test('a refused request for persistent storage is reported and the store works o
   } finally {
     vi.unstubAllGlobals();
   }
+});
+
+/** A secret area held in memory: the profile's Cache Storage, for stores that share it. */
+function memoryArea(): SecretArea & { clear(): void } {
+  let secret: Uint8Array<ArrayBuffer> | null = null;
+  return {
+    read: async () => secret,
+    write: async (bytes) => {
+      secret = bytes;
+    },
+    clear: () => {
+      secret = null;
+    },
+  };
+}
+
+const deleteDatabase = (name: string) =>
+  new Promise<void>((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+
+describe('the browser secure store key', () => {
+  test.each([
+    ['unwrapped', () => null],
+    ['wrapped', memoryArea],
+  ])(
+    'a %s key whose database is deleted while the game runs is written back before the next record is sealed',
+    async (_form, area) => {
+      const names = { ...freshNames(), secretArea: area() };
+      const store = createBrowserSecureStore(names);
+      await store.set('persistroot', 'level 1');
+      await deleteDatabase(names.keyDatabase);
+      await store.set('persistroot', 'level 2');
+      await store.set('stats', '{"levelsCompleted":2}');
+      // The next launch.
+      const next = createBrowserSecureStore(names);
+      expect(await next.get('persistroot')).toBe('level 2');
+      expect(await next.get('stats')).toBe('{"levelsCompleted":2}');
+    },
+  );
+
+  test('with a secret area the key is stored only wrapped, and a copy of the databases without it opens nothing', async () => {
+    const names = freshNames();
+    const profile = memoryArea();
+    const store = createBrowserSecureStore({ ...names, secretArea: profile });
+    await store.set('user', '{"user_id":"42"}');
+    await store.set('persistroot', 'level 3');
+    const keyRows = await entries(rawKeys(names.keyDatabase));
+    expect(keyRows.map(([k]) => k)).toEqual([secureStoreDatabases.key.entry]);
+    expect(keyRows.some(([, v]) => v instanceof CryptoKey)).toBe(false);
+
+    expect(await createBrowserSecureStore({ ...names, secretArea: profile }).get('user')).toBe(
+      '{"user_id":"42"}',
+    );
+    // Another profile holding a copy of the databases alone.
+    const copy = createBrowserSecureStore({ ...names, secretArea: memoryArea() });
+    expect(await copy.get('user')).toBeNull();
+    expect(await copy.get('persistroot')).toBeNull();
+  });
+
+  test('an earlier build’s unwrapped key: every record is sealed again under a wrapped key, and the old key goes', async () => {
+    const names = freshNames();
+    const earlier = createBrowserSecureStore({ ...names, secretArea: null });
+    await earlier.set('user', '{"user_id":"42"}');
+    await earlier.set('persistroot', 'level 4');
+    const profile = memoryArea();
+    const now = createBrowserSecureStore({ ...names, secretArea: profile });
+    expect(await now.get('persistroot')).toBe('level 4');
+    const keyRows = await entries(rawKeys(names.keyDatabase));
+    expect(keyRows.some(([, v]) => v instanceof CryptoKey)).toBe(false);
+    expect(await createBrowserSecureStore({ ...names, secretArea: profile }).get('user')).toBe(
+      '{"user_id":"42"}',
+    );
+    expect(await createBrowserSecureStore({ ...names, secretArea: memoryArea() }).get('user')).toBeNull();
+  });
+
+  test('a secret area emptied while the game runs is written back before the next record is sealed', async () => {
+    const names = freshNames();
+    const profile = memoryArea();
+    const store = createBrowserSecureStore({ ...names, secretArea: profile });
+    await store.set('persistroot', 'level 1');
+    const secret = await profile.read();
+    profile.clear();
+    await store.set('persistroot', 'level 2');
+    expect(await profile.read()).toEqual(secret);
+    expect(await createBrowserSecureStore({ ...names, secretArea: profile }).get('persistroot')).toBe(
+      'level 2',
+    );
+  });
 });

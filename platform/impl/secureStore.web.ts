@@ -1,11 +1,14 @@
-// Browser stand-in for the encrypted per-app store: AES-GCM under a non-extractable key kept in IndexedDB.
+// Browser stand-in for the encrypted per-app store: AES-GCM under a non-extractable key kept in IndexedDB, wrapped
+// under a secret kept in Cache Storage.
 import { del, get, set, type UseStore } from 'idb-keyval';
 import { devError, devLog } from '../diagnostics';
 import { databaseStore } from '../indexedDb';
 import { createKeyedQueue } from '../keyedQueue';
-import { isSealedRecord, keptKey, seal, unseal } from '../sealing';
+import { isSealedRecord, keptKey, seal, unseal, type SecretArea } from '../sealing';
 import type { SecureKeyValueStore } from '../secureStore.types';
 import { onResetForTests } from '../serviceSlot';
+
+export type { SecretArea };
 
 /** Where the stand-in keeps its data; apart from every other database so nothing else ever moves it. */
 export const secureStoreDatabases = {
@@ -16,6 +19,8 @@ export const secureStoreDatabases = {
 export interface BrowserSecureStoreOptions {
   valuesDatabase?: string;
   keyDatabase?: string;
+  /** Where the key's wrapping secret is kept; null keeps the key unwrapped. Cache Storage when not given. */
+  secretArea?: SecretArea | null;
 }
 
 let persistAsked = false;
@@ -48,11 +53,20 @@ export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}
     options.keyDatabase ?? secureStoreDatabases.key.database,
     secureStoreDatabases.key.objectStore,
   );
-  const loadKey = keptKey(keyStore, secureStoreDatabases.key.entry);
+  const loadKey = keptKey(keyStore, secureStoreDatabases.key.entry, {
+    sealedIn: valueStore,
+    secretArea: options.secretArea,
+  });
 
   function encryptionKey(): Promise<CryptoKey> {
     askPersistentStorageOnce();
     return loadKey();
+  }
+
+  // A key database deleted while the game runs would leave every later record sealed under a key no launch finds.
+  function sealingKey(): Promise<CryptoKey> {
+    askPersistentStorageOnce();
+    return loadKey.beforeSeal();
   }
 
   // Operations on one key run in call order, so a slow encryption can never let an older write land last.
@@ -80,7 +94,7 @@ export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}
     get: (key) => inOrder(key, () => read(key)),
     set: (key, value) =>
       inOrder(key, async () => {
-        const record = await seal(await encryptionKey(), key, value);
+        const record = await seal(await sealingKey(), key, value);
         await set(key, record, valueStore);
       }),
     delete: (key) =>

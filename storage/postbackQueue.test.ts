@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { postbackSettings } from '../config/postbackSettings';
+import { installFakeClock, type FakeClock } from '../platform/clock.fake';
+import { installFakeDeviceInfo } from '../platform/deviceInfo.fake';
+import { recordDiagnostics } from '../platform/diagnostics.fake';
+import { installFakeHttpClient, type FakeHttpClient } from '../platform/http.fake';
+import { setHttpClient } from '../platform/http';
+import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore.fake';
+import { updateStats } from './counters';
+import { sendQueuedPostbacks, startPostbackRetries } from './postback';
+import { postbackQueueLimits } from './postbackQueue';
+
+const user = { user_id: 'u-1', pub_id: 'p-2', source_id: 's-3' };
+const level = (n: number) => ({ continent: 'south-america', completed_level: n, total_levels: 12 });
+const offline = new TypeError('Failed to fetch');
+
+let store: MemoryStore;
+let http: FakeHttpClient;
+let clock: FakeClock;
+
+beforeEach(() => {
+  store = installFakeSecureStore({ user: JSON.stringify(user) });
+  installFakeDeviceInfo('device-1');
+  http = installFakeHttpClient();
+  clock = installFakeClock('2026-12-10T10:00:00Z');
+  recordDiagnostics();
+});
+
+const claimsOf = (authorization: string) =>
+  JSON.parse(Buffer.from(authorization.split('.')[1] ?? '', 'base64url').toString('utf8')) as {
+    exp: number;
+    stats: { levelsCompleted: number };
+  };
+const queued = () => JSON.parse(store.data.get('postbackQueue') ?? '[]') as unknown[];
+const eventsSent = (from = 0) =>
+  http.requests.slice(from).map((r) => decodeURIComponent(/event_name=([^&]*)/.exec(r.url)?.[1] ?? ''));
+
+async function playOffline(levels: number) {
+  http.failure = offline;
+  for (let i = 0; i < levels; i++) await updateStats('levelsCompleted', 1, level(i), 3);
+  http.failure = null;
+}
+
+describe('a postback that reached no server', () => {
+  it('is kept and sent again, the same query with a fresh token, once the network is back', async () => {
+    await playOffline(3);
+    const first = http.requests.map((r) => r.url);
+    expect(queued()).toHaveLength(3);
+    clock.advance(2 * 3600 * 1000);
+    startPostbackRetries();
+    http.backOnline();
+    await sendQueuedPostbacks();
+    const again = http.requests.slice(3);
+    expect(again.map((r) => r.url)).toEqual(first);
+    for (const [i, r] of again.entries()) {
+      const claims = claimsOf(r.headerValue);
+      expect(claims.exp).toBe(Math.floor(clock.now() / 1000) + 3600);
+      expect(claims.stats.levelsCompleted).toBe(i + 1);
+    }
+    expect(queued()).toEqual([]);
+  });
+
+  it('is sent at the next launch, and when the network comes back during the game', async () => {
+    await playOffline(2);
+    http.failure = offline;
+    startPostbackRetries();
+    await sendQueuedPostbacks();
+    expect(queued()).toHaveLength(2);
+    http.failure = null;
+    const before = http.requests.length;
+    http.backOnline();
+    await sendQueuedPostbacks();
+    expect(eventsSent(before)).toEqual(['South America 1/12', 'South America 2/12']);
+    expect(queued()).toEqual([]);
+  });
+
+  it('counts as delivered once any response arrived, whatever its status', async () => {
+    await updateStats('levelsCompleted', 1, level(0), 3);
+    expect(http.requests).toHaveLength(1);
+    expect(store.data.has('postbackQueue')).toBe(false);
+  });
+
+  it('keeps the newest reports when the queue is full, and drops those older than its age limit', async () => {
+    await playOffline(postbackQueueLimits.reports + 5);
+    expect(queued()).toHaveLength(postbackQueueLimits.reports);
+    const before = http.requests.length;
+    await sendQueuedPostbacks();
+    const sent = http.requests.slice(before).map((r) => claimsOf(r.headerValue).stats.levelsCompleted);
+    expect(sent[0]).toBe(6);
+    expect(sent.at(-1)).toBe(postbackQueueLimits.reports + 5);
+
+    await playOffline(1);
+    clock.advance((postbackQueueLimits.maxAgeSeconds + 1) * 1000);
+    const later = http.requests.length;
+    await sendQueuedPostbacks();
+    expect(http.requests.length).toBe(later);
+    expect(queued()).toEqual([]);
+  });
+
+  it('stays kept, with those after it, while the network is still away', async () => {
+    await playOffline(3);
+    http.failure = offline;
+    const before = http.requests.length;
+    await sendQueuedPostbacks();
+    expect(http.requests.length).toBe(before + 1);
+    expect(queued()).toHaveLength(3);
+  });
+
+  it('is kept without the signing key, the salt or a token', async () => {
+    await playOffline(1);
+    const text = store.data.get('postbackQueue') ?? '';
+    expect(text).toContain('"event_name":"South America 1/12"');
+    for (const secret of [
+      postbackSettings.tokenSigningKey,
+      postbackSettings.hashSalt,
+      'Bearer',
+      'eyJ',
+      '"exp"',
+    ])
+      expect(text).not.toContain(secret);
+  });
+
+  it.each([
+    ['not JSON', '{"query"'],
+    ['not a list', '{"a":1}'],
+  ])('a queue that is %s counts as empty and is replaced by the next report', async (_case, text) => {
+    store.data.set('postbackQueue', text);
+    await sendQueuedPostbacks();
+    await playOffline(1);
+    expect(queued()).toHaveLength(1);
+  });
+
+  it('a damaged report is dropped alone', async () => {
+    await playOffline(1);
+    store.data.set('postbackQueue', JSON.stringify([{ query: 7 }, ...queued()]));
+    const before = http.requests.length;
+    await sendQueuedPostbacks();
+    expect(eventsSent(before)).toEqual(['South America 1/12']);
+  });
+});
+
+it('a report kept under a clock that was ahead is still sent once the clock is set back', async () => {
+  await playOffline(2);
+  clock.advance(-3600 * 1000);
+  const before = http.requests.length;
+  await sendQueuedPostbacks();
+  expect(eventsSent(before)).toEqual(['South America 1/12', 'South America 2/12']);
+});
+
+it('a report kept while the queue is being sent goes out with it', async () => {
+  await playOffline(1);
+  const urls: string[] = [];
+  let levelTwoFailed = false;
+  setHttpClient({
+    async get(url) {
+      urls.push(url);
+      if (url.includes('2%2F12') && !levelTwoFailed) {
+        levelTwoFailed = true;
+        throw offline;
+      }
+      // The next level is played, its report lost on the way, while the first kept one is on its way.
+      if (url.includes('1%2F12') && !levelTwoFailed) await updateStats('levelsCompleted', 1, level(1), 3);
+    },
+  });
+  await sendQueuedPostbacks();
+  expect(urls.map((u) => decodeURIComponent(/event_name=([^&]*)/.exec(u)?.[1] ?? ''))).toEqual([
+    'South America 1/12',
+    'South America 2/12',
+    'South America 2/12',
+  ]);
+  expect(queued()).toEqual([]);
+});
