@@ -9,7 +9,14 @@ import { encodeJwt } from '../platform/jwt';
 import { onResetForTests } from '../platform/serviceSlot';
 import { captureReferral } from './referral';
 import { forgetPostbacks, keepForLater, queuedPostbacks, type QueuedPostback } from './postbackQueue';
-import { readRecord, records, type PostbackQuery, type StatsRecord, type StoredUserRecord } from './records';
+import {
+  postbackQueryNames,
+  readRecord,
+  records,
+  type PostbackQuery,
+  type StatsRecord,
+  type StoredUserRecord,
+} from './records';
 
 /** The level just counted, under the names the reward network reads. */
 export interface LevelInfo {
@@ -144,18 +151,8 @@ export async function makeAPIRequest(stats: StatsRecord, offerData: OfferData): 
   }
 }
 
-const parameterOrder: ReadonlyArray<keyof PostbackQuery> = [
-  's1',
-  'offer_name',
-  'offer_id',
-  'event_name',
-  'event_id',
-  'device_id',
-  'hash',
-];
-
 function postbackUrl(query: PostbackQuery): string {
-  const search = parameterOrder.map((name) => `${name}=${encodeQueryValue(query[name])}`).join('&');
+  const search = postbackQueryNames.map((name) => `${name}=${encodeQueryValue(query[name])}`).join('&');
   return `https://${postbackSettings.postbackHost}${postbackPath}?${search}`;
 }
 

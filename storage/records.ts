@@ -202,7 +202,8 @@ export interface QueuedPostback {
   queuedAt: number;
 }
 
-const queryNames: ReadonlyArray<keyof PostbackQuery> = [
+/** The query parameters' names in the order they are sent and kept. */
+export const postbackQueryNames: ReadonlyArray<keyof PostbackQuery> = [
   's1',
   'offer_name',
   'offer_id',
@@ -216,7 +217,7 @@ function isQueuedPostback(v: unknown): v is QueuedPostback {
   if (!isJsonObject(v) || !isJsonObject(v.query) || !isJsonObject(v.claims)) return false;
   const { query, claims } = v;
   return (
-    queryNames.every((name) => typeof query[name] === 'string') &&
+    postbackQueryNames.every((name) => typeof query[name] === 'string') &&
     isJsonObject(claims.user) &&
     isJsonObject(claims.stats) &&
     isJsonObject(claims.offerData) &&
@@ -237,7 +238,7 @@ const postbackQueue: StoredRecord<QueuedPostback[]> = {
   encode: (queue) =>
     JSON.stringify(
       queue.map(({ query, claims, queuedAt }) => ({
-        query: Object.fromEntries(queryNames.map((name) => [name, query[name]])),
+        query: Object.fromEntries(postbackQueryNames.map((name) => [name, query[name]])),
         claims: { user: claims.user, stats: claims.stats, offerData: claims.offerData },
         queuedAt,
       })),
