@@ -15,6 +15,7 @@ import {
   type GameState,
   type RestoredGameState,
 } from './gameState';
+import { levelsWithoutProgress, withProgress } from './gameState.testkit';
 
 // What each action counts is held by the store's usage listener and its tests, beside the store.
 function makeStore(game: RestoredGameState = initialGameState) {
@@ -24,10 +25,6 @@ function makeStore(game: RestoredGameState = initialGameState) {
     preloadedState: { game: game as GameState },
   });
   return { store, game: () => store.getState().game };
-}
-
-function withProgress(progress: GameState['progress'], rest: Partial<GameState> = {}): GameState {
-  return { ...initialGameState, progress: { ...initialGameState.progress, ...progress }, ...rest };
 }
 
 test('the initial state', () => {
@@ -143,18 +140,7 @@ describe('incrementLevelProgress', () => {
     expect(game().unlockedContinents).toEqual(unlocked);
   });
 
-  test.each<[string, RestoredGameState, string]>([
-    ['a progress map lacking the key', { ...initialGameState, progress: { southAmerica: 3 } }, 'world'],
-    [
-      'a null value under the key',
-      { ...initialGameState, progress: { world: null as unknown as number } },
-      'world',
-    ],
-    ['no progress map at all', { HP: 3, hints: 5 }, 'south-america'],
-    ['an id outside the chain', initialGameState, 'atlantis'],
-    ['an inherited name', initialGameState, 'constructor'],
-    ['the prototype name', initialGameState, '__proto__'],
-  ])('%s changes nothing', (_name, before, continent) => {
+  test.each(levelsWithoutProgress)('%s changes nothing', (_name, before, continent) => {
     const { store, game } = makeStore(before);
     const state = game();
     store.dispatch(incrementLevelProgress({ continent, totalLevels: 1 }));

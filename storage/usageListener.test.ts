@@ -14,6 +14,7 @@ import {
   type GameState,
   type RestoredGameState,
 } from '../game/gameState';
+import { levelsWithoutProgress, withProgress } from '../game/gameState.testkit';
 import { recordDiagnostics } from '../platform/diagnostics.fake';
 import type { LevelInfo } from './postback';
 import { createUsageListener, type UsageReporter } from './usageListener';
@@ -37,10 +38,6 @@ function makeStore(game: RestoredGameState = initialGameState, report?: UsageRep
       ),
   });
   return { store, reports, game: () => store.getState().game };
-}
-
-function withProgress(progress: GameState['progress'], rest: Partial<GameState> = {}): GameState {
-  return { ...initialGameState, progress: { ...initialGameState.progress, ...progress }, ...rest };
 }
 
 test.each<[string, Partial<GameState>, UnknownAction, string | null]>([
@@ -91,18 +88,7 @@ describe('a counted level', () => {
     ]);
   });
 
-  test.each<[string, RestoredGameState, string]>([
-    ['a progress map lacking the key', { ...initialGameState, progress: { southAmerica: 3 } }, 'world'],
-    [
-      'a null value under the key',
-      { ...initialGameState, progress: { world: null as unknown as number } },
-      'world',
-    ],
-    ['no progress map at all', { HP: 3, hints: 5 }, 'south-america'],
-    ['an id outside the chain', initialGameState, 'atlantis'],
-    ['an inherited name', initialGameState, 'constructor'],
-    ['the prototype name', initialGameState, '__proto__'],
-  ])('%s counts nothing', (_name, before, continent) => {
+  test.each(levelsWithoutProgress)('%s counts nothing', (_name, before, continent) => {
     const { store, reports } = makeStore(before);
     store.dispatch(incrementLevelProgress({ continent, totalLevels: 1 }));
     expect(reports).toEqual([]);
