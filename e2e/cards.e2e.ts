@@ -5,12 +5,10 @@ import {
   card,
   freshCards,
   freshGame,
-  hasSavedGame,
   launch,
   pathname,
-  persistedRoot,
   quietAds,
-  sealInto,
+  replaceSavedGame,
   shoot,
   watchPageErrors,
 } from './journey';
@@ -89,16 +87,11 @@ test('solving the last South America city makes Oceania unlocked, and it opens',
   const errors = watchPageErrors(page);
   await launch(page);
   // Once the first launch has saved, the game comes back with one city of South America left.
-  await expect.poll(() => hasSavedGame(page)).toBe(true);
-  await sealInto(
-    page,
-    'persistroot',
-    persistedRoot({
-      ...freshGame,
-      seenInfoModal: true,
-      progress: { ...freshGame.progress, southAmerica: 11 },
-    }),
-  );
+  await replaceSavedGame(page, {
+    ...freshGame,
+    seenInfoModal: true,
+    progress: { ...freshGame.progress, southAmerica: 11 },
+  });
   await page.goto(`/?adsim=${quietAds}`);
   await page.clock.runFor(5100);
 

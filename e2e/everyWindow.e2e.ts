@@ -4,24 +4,15 @@ import {
   card,
   freshCards,
   freshGame,
-  hasSavedGame,
   launch,
   pathname,
-  persistedRoot,
   quietAds,
-  sealInto,
+  replaceSavedGame,
+  shoot,
   watchPageErrors,
 } from './journey';
 
 const frameWidth = 480;
-const shots = process.env.SCREENSHOT_DIR;
-
-async function snap(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
 function sizeName(size: { width: number; height: number }): string {
   return `${size.width}x${size.height}`;
 }
@@ -73,11 +64,11 @@ const sideways = { width: 844, height: 390 };
  * over whatever is on screen, and turned back shows the screen again.
  */
 async function snapTurning(page: Page, name: string, size: { width: number; height: number }) {
-  await snap(page, `${name}-${sizeName(size)}`);
+  await shoot(page, `${name}-${sizeName(size)}`);
   if (size.width !== 390) return;
   await page.setViewportSize(sideways);
   await expect(page.getByRole('alert').filter({ hasText: 'Turn your phone upright to play.' })).toBeVisible();
-  await snap(page, `${name}-${sizeName(sideways)}`);
+  await shoot(page, `${name}-${sizeName(sideways)}`);
   await page.setViewportSize(size);
   await expect(page.getByText('Turn your phone upright to play.')).toHaveCount(0);
 }
@@ -169,7 +160,7 @@ test('a phone turned on its side shows the upright notice; turned back, play goe
   await expect(notice).toBeVisible();
   expect(await notice.boundingBox()).toEqual({ x: 0, y: 0, ...sideways });
   await expect(page.getByRole('button', { name: 'Guess', exact: true })).toBeHidden();
-  await snap(page, 'upright-notice-844x390');
+  await shoot(page, 'upright-notice-844x390');
 
   await page.setViewportSize(upright);
   await expect(notice).toHaveCount(0);
@@ -251,7 +242,7 @@ test('with no rewarded ad to be had, "Out of guesses!" settles on "Try again", w
   await expect(dialog.getByText('No ads available, try again later.')).toBeVisible();
   const tryAgain = dialog.getByRole('button', { name: 'Try again' });
   await expect(tryAgain).toBeEnabled();
-  await snap(page, 'try-again-390x844');
+  await shoot(page, 'try-again-390x844');
   await tryAgain.click();
   await expect(dialog.getByRole('button', { name: 'No ads available, try again later.' })).toBeDisabled();
   await page.clock.runFor(1000);
@@ -287,16 +278,11 @@ test('the address of a locked list opens the cards with its toast; once the list
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await page.clock.runFor(3000);
 
-  await expect.poll(() => hasSavedGame(page)).toBe(true);
-  await sealInto(
-    page,
-    'persistroot',
-    persistedRoot({
-      ...freshGame,
-      progress: { ...freshGame.progress, southAmerica: 12, oceania: 14, northAmerica: 23 },
-      unlockedContinents: ['southAmerica', 'oceania', 'northAmerica', 'europe'],
-    }),
-  );
+  await replaceSavedGame(page, {
+    ...freshGame,
+    progress: { ...freshGame.progress, southAmerica: 12, oceania: 14, northAmerica: 23 },
+    unlockedContinents: ['southAmerica', 'oceania', 'northAmerica', 'europe'],
+  });
   await launch(page, '/europe');
   expect(pathname(page)).toBe('/europe');
   await page.clock.runFor(1200);
@@ -400,7 +386,7 @@ test('BRASÍLIA the arrow-key way: arrows move among slots and tiles, Enter plac
     return [s.outlineStyle, s.outlineWidth, s.outlineColor];
   });
   expect(ring).toEqual(['solid', '3px', 'rgb(250, 204, 21)']);
-  await snap(page, 'focus-ring-390x844');
+  await shoot(page, 'focus-ring-390x844');
 
   // Tab from the top: the header, how it works, the slots, the tiles, the buttons.
   await page.getByRole('button', { name: 'Back' }).focus();

@@ -17,6 +17,9 @@ export const phone = { width: 390, height: 844 };
 /** No ad fills and no consent form shows, so nothing covers the screens. */
 export const quietAds = encodeURIComponent(JSON.stringify({ fill: false, consentStatus: 'not-required' }));
 
+/** No ad fills, so no interstitial covers the game, while the consent form shows as on a player's first visit. */
+export const unfilledAds = encodeURIComponent(JSON.stringify({ fillRate: 0 }));
+
 /** Collects the page's uncaught errors; a journey ends by expecting none. */
 export function watchPageErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -49,6 +52,18 @@ function viteBuild(args: string[], env: Record<string, string>): void {
 export function buildGame(outDir: string): string {
   viteBuild([], { BUILD_DIR: outDir });
   return buildIdIn(outDir);
+}
+
+/** Two builds of the working tree, in `root`/a and `root`/b: their ids differ, so b is a code update of a. */
+export function buildGameAndUpdate(root: string): {
+  buildA: string;
+  buildB: string;
+  idA: string;
+  idB: string;
+} {
+  const buildA = join(root, 'a');
+  const buildB = join(root, 'b');
+  return { buildA, buildB, idA: buildGame(buildA), idB: buildGame(buildB) };
 }
 
 /** A production build of the game with extra build settings, such as the postback host. */
@@ -156,6 +171,13 @@ export async function acceptConsentForm(page: Page): Promise<void> {
   await expect(accept).toBeHidden();
 }
 
+/** A player's first visit to `url`: the consent form accepted, and the whole game precached by its service worker. */
+export async function firstVisit(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await acceptConsentForm(page);
+  await serviceWorkerReady(page);
+}
+
 /** A continent card by its whole label, such as "Oceania 0/14, locked". */
 export function card(page: Page, label: string) {
   return page.getByRole('button', { name: label, exact: true });
@@ -204,6 +226,13 @@ export async function answerWith(page: Page, capital: string): Promise<void> {
     await page.getByRole('button', { name: letter, exact: true, disabled: false }).first().click();
   }
   await page.getByRole('button', { name: 'Guess', exact: true }).click();
+}
+
+/** From the cards, some progress to keep: the first city of South America answered, on to the second. */
+export async function playFirstCity(page: Page): Promise<void> {
+  await openContinent(page, 'South America');
+  await answerWith(page, 'Brasília');
+  await expect(page.getByText('Argentina')).toBeVisible();
 }
 
 /** Answers the city at `index` of South America, in front (a tab behind draws no frames), up to the next city. */
@@ -449,6 +478,12 @@ export const freshGame = {
   progress: { africa: 0, europe: 0, asia: 0, northAmerica: 0, southAmerica: 0, oceania: 0, world: 0 },
   unlockedContinents: ['southAmerica'],
 };
+
+/** Once the game has saved its state, puts a saved state holding `game` in its place for the next launch. */
+export async function replaceSavedGame(page: Page, game: object): Promise<void> {
+  await expect.poll(() => hasSavedGame(page)).toBe(true);
+  await sealInto(page, 'persistroot', persistedRoot(game));
+}
 
 /** Every IndexedDB value and every localStorage value of the page's origin, with each database's layout. */
 export interface StorageDump {

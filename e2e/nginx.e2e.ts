@@ -3,18 +3,19 @@ import { readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { startNginx, type RunningNginx } from '../tools/nginx.mjs';
 import {
-  acceptConsentForm,
   answerWith,
-  buildGame,
+  buildGameAndUpdate,
   buildIdOfPage,
   continentCard,
-  openContinent,
+  firstVisit,
+  playFirstCity,
+  quietAds,
   replaceServedFiles,
-  serviceWorkerReady,
   tempDir,
+  unfilledAds,
   watchPageErrors,
 } from './journey';
 
@@ -34,8 +35,6 @@ test.beforeAll(async () => {
   test.setTimeout(120_000);
   root = tempDir('nginx-journey-');
   served = join(root, 'served');
-  buildA = join(root, 'a');
-  buildB = join(root, 'b');
   try {
     nginx = await startNginx({ dir: served });
   } catch (error) {
@@ -44,8 +43,7 @@ test.beforeAll(async () => {
     test.skip(true, reason);
     return;
   }
-  idA = buildGame(buildA);
-  idB = buildGame(buildB);
+  ({ buildA, buildB, idA, idB } = buildGameAndUpdate(root));
   replaceServedFiles(served, buildA);
 });
 
@@ -100,15 +98,6 @@ function entryChunk(dir: string): string {
   )?.[1];
   if (!src) throw new Error('the page names no entry chunk');
   return src;
-}
-
-const noAds = `adsim=${encodeURIComponent(JSON.stringify({ fillRate: 0 }))}`;
-const quietAds = `adsim=${encodeURIComponent(JSON.stringify({ fill: false, consentStatus: 'not-required' }))}`;
-
-async function playFirstCity(page: Page) {
-  await openContinent(page, 'South America');
-  await answerWith(page, 'Brasília');
-  await expect(page.getByText('Argentina')).toBeVisible();
 }
 
 test('responses are the build’s brotli copies with their cache headers, and the page asked again answers 304', async () => {
@@ -191,9 +180,7 @@ test('a first visit plays, and after it a reload with the network cut plays on',
 }) => {
   test.setTimeout(60_000);
   const errors = watchPageErrors(page);
-  await page.goto(at(`/?${noAds}`));
-  await acceptConsentForm(page);
-  await serviceWorkerReady(page);
+  await firstVisit(page, at(`/?adsim=${unfilledAds}`));
   expect(await buildIdOfPage(page)).toBe(idA);
   await playFirstCity(page);
 
@@ -207,7 +194,7 @@ test('a first visit plays, and after it a reload with the network cut plays on',
 
 test('a deep link opens its list with the cards beneath it', async ({ page }) => {
   const errors = watchPageErrors(page);
-  await page.goto(at(`/south-america?${quietAds}`));
+  await page.goto(at(`/south-america?adsim=${quietAds}`));
   const gotIt = page.getByRole('button', { name: 'Got it!' });
   await gotIt.click({ timeout: 15_000 });
   await expect(page.getByText(/What is the name of Brazil/)).toBeVisible();
@@ -222,9 +209,7 @@ test('build A → build B raises "Update Available", and "Restart" brings up bui
   test.setTimeout(90_000);
   expect(idB).not.toBe(idA);
   const errors = watchPageErrors(page);
-  await page.goto(at(`/?${noAds}`));
-  await acceptConsentForm(page);
-  await serviceWorkerReady(page);
+  await firstVisit(page, at(`/?adsim=${unfilledAds}`));
   expect(await buildIdOfPage(page)).toBe(idA);
 
   replaceServedFiles(served, buildB);

@@ -1,25 +1,15 @@
 import { expect, test } from '@playwright/test';
-import {
-  acceptConsentForm,
-  answerWith,
-  continentCard,
-  openContinent,
-  serviceWorkerReady,
-  watchPageErrors,
-} from './journey';
+import { continentCard, firstVisit, playFirstCity, unfilledAds, watchPageErrors } from './journey';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const noAds = `adsim=${encodeURIComponent(JSON.stringify({ fillRate: 0 }))}`;
 // A referred player, whose completed levels are reported to the postback server.
 const referred = `referrer=${encodeURIComponent('user_id=42&pub_id=7&source_id=abc')}`;
 
 test('after one visit the game plays with the network cut', async ({ page, context, baseURL }) => {
   test.setTimeout(60_000);
   const errors = watchPageErrors(page);
-  await page.goto(`/?${noAds}&${referred}`);
-  await acceptConsentForm(page);
-  await serviceWorkerReady(page);
+  await firstVisit(page, `/?adsim=${unfilledAds}&${referred}`);
   await expect(continentCard(page, 'South America')).toBeVisible({ timeout: 15_000 });
   // Installable as an app; a test browser's private profile is the only objection left.
   const cdp = await context.newCDPSession(page);
@@ -40,9 +30,7 @@ test('after one visit the game plays with the network cut', async ({ page, conte
   await page.reload();
 
   await expect(continentCard(page, 'South America')).toBeVisible({ timeout: 15_000 });
-  await openContinent(page, 'South America');
-  await answerWith(page, 'Brasília');
-  await expect(page.getByText('Argentina')).toBeVisible();
+  await playFirstCity(page);
   // The level's postback could not leave; that costs the player nothing.
   await expect.poll(() => postbacks.length).toBe(1);
   // Every picture and the icon font came from the worker's cache.

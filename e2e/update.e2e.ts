@@ -3,15 +3,14 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startGameServer, type RunningGameServer } from '../tools/serve.mjs';
 import {
-  acceptConsentForm,
-  answerWith,
-  buildGame,
+  buildGameAndUpdate,
   buildIdOfPage,
   continentCard,
-  openContinent,
+  firstVisit,
+  playFirstCity,
   replaceServedFiles,
-  serviceWorkerReady,
   tempDir,
+  unfilledAds,
   watchPageErrors,
 } from './journey';
 
@@ -28,11 +27,8 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeAll(async () => {
   root = tempDir('update-journey-');
-  buildA = join(root, 'a');
-  buildB = join(root, 'b');
   served = join(root, 'served');
-  idA = buildGame(buildA);
-  idB = buildGame(buildB);
+  ({ buildA, buildB, idA, idB } = buildGameAndUpdate(root));
   server = await startGameServer({ dir: served, port: 0 });
 });
 
@@ -40,9 +36,6 @@ test.afterAll(async () => {
   await server?.close();
   rmSync(root, { recursive: true, force: true });
 });
-
-// No ad fills, so no interstitial covers the game after the correct answer.
-const noAds = `?adsim=${encodeURIComponent(JSON.stringify({ fillRate: 0 }))}`;
 
 test('a new build is downloaded, offered with an alert that only "Restart" closes, and restarts on it', async ({
   page,
@@ -53,15 +46,11 @@ test('a new build is downloaded, offered with an alert that only "Restart" close
   const errors = watchPageErrors(page);
   replaceServedFiles(served, buildA);
 
-  await page.goto(`${server.url}${noAds}`);
-  await acceptConsentForm(page);
-  await serviceWorkerReady(page);
+  await firstVisit(page, `${server.url}?adsim=${unfilledAds}`);
   expect(await buildIdOfPage(page)).toBe(idA);
 
-  // Some progress to keep across the update: the first city of South America.
-  await openContinent(page, 'South America');
-  await answerWith(page, 'Brasília');
-  await expect(page.getByText('Argentina')).toBeVisible();
+  // Some progress to keep across the update.
+  await playFirstCity(page);
 
   replaceServedFiles(served, buildB);
   await page.goto(server.url);
