@@ -57,9 +57,12 @@ export interface PuzzleOperations {
   handleRemoveLetter(slot: number): void;
   resetGuess(): void;
   handleUseHint(): void;
+  /** The play button: the incomplete-word toast while a slot is empty, else the guess. */
   handlePlay(): void;
   resetCityState(options: ResetCityOptions): void;
+  /** "Reset Continent": progress back to 0 and the first city. */
   handleResetContinent(): void;
+  /** A key on the play view; true when the key was used. */
   handleKey(key: string, modified: boolean): boolean;
 }
 

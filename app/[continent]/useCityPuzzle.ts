@@ -6,21 +6,17 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { getCountryList, type Country } from '../../game/catalogue';
-import {
-  createCityPuzzle,
-  getCityInPlay,
-  type CityPuzzle,
-  type ResetCityOptions,
-} from '../../game/cityPuzzle';
+import { createCityPuzzle, getCityInPlay, type CityPuzzle } from '../../game/cityPuzzle';
 import { getStoredProgress, type GameRootState } from '../../game/gameState';
 import { useToast, type ToastState } from '../dialogs/CustomToast';
-import type { AnswerRowHandle } from './puzzleOperations';
+import type { AnswerRowHandle, PuzzleOperations } from './puzzleOperations';
 import { defaultInterstitials, type InterstitialRequests } from './interstitialRequests';
 import { createScreen } from './screenParts';
 
 export { incompleteGuessMessage, type AnswerRowHandle } from './puzzleOperations';
 
-export interface CityPuzzleScreen {
+/** What the screen draws, and the puzzle operations its taps and keys run. */
+export interface CityPuzzleScreen extends Omit<PuzzleOperations, 'run'> {
   list: readonly Country[];
   puzzle: CityPuzzle;
   /** The city in play; undefined once the list is done (or for an id outside the seven). */
@@ -34,17 +30,6 @@ export interface CityPuzzleScreen {
   closeHintsModal(): void;
   closeInfoModal(): void;
   openInfoModal(): void;
-  handleLetterPress(character: string, tile: number): void;
-  handleRemoveLetter(slot: number): void;
-  resetGuess(): void;
-  handleUseHint(): void;
-  /** The play button: the incomplete-word toast while a slot is empty, else the guess. */
-  handlePlay(): void;
-  resetCityState(options: ResetCityOptions): void;
-  /** "Reset Continent": progress back to 0 and the first city. */
-  handleResetContinent(): void;
-  /** A key on the play view; true when the key was used. */
-  handleKey(key: string, modified: boolean): boolean;
   /** The answer row's scroller, as a callback ref. */
   setAnswerRow(row: AnswerRowHandle | null): void;
 }
