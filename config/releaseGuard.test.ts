@@ -8,20 +8,7 @@ import { buildSettings } from './buildSettings';
 import { developmentDefaults } from './developmentDefaults';
 import devJson from './postback.dev.json';
 import { releaseProblems } from './releaseGuard';
-
-const releaseSettings: Record<string, string> = {
-  VITE_ADMOB_APP_OPEN_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
-  VITE_ADMOB_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
-  VITE_ADMOB_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
-  VITE_MAX_INTERSTITIAL_UNIT_ID: '0123456789abcdef',
-  VITE_MAX_REWARDED_UNIT_ID: 'fedcba9876543210',
-  VITE_APPLOVIN_SDK_KEY:
-    'Rk7Qz2mXv9LpA4sTz8NbW3cYd6HfJ1gUe0oPqRsTuVwXyZaBcDeFgHiJkLmNoPqRsTuVwXyZ0123456789abcd',
-  VITE_POSTBACK_HOST: 'postback.example.com',
-  VITE_TOKEN_SIGNING_KEY:
-    '06e0e3642198ed8d810ef7d2362bb748e016e1d83017b0ce0f93f1e61a87b14242c17522caecb4ff04a6095de2a174ce8e8c7bffe16110f254a276d74d13728f',
-  VITE_HASH_SALT: 'R7kQ2mXv9LpA4sTz8NbW3cYd6HfJ1gUe',
-};
+import { releaseSettings } from './releaseSettings.testkit';
 
 describe('releaseProblems', () => {
   test('complete release settings pass', () => {
