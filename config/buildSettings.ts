@@ -38,7 +38,14 @@ const ownPublisher: SettingRule = {
 
 /** A host anyone can reach: not a loopback, private, link-local or unspecified address, nor a local name. */
 function isPublicHost(value: string): boolean {
-  const host = value.replace(/:\d+$/, '').toLowerCase();
+  let host: string;
+  try {
+    // The host as the game's requests will name it: a short, hexadecimal or octal IPv4 form ("127.1",
+    // "0x7f.0.0.1") becomes its dotted address, and one that no request could name is no public host.
+    host = new URL(`https://${value}`).hostname;
+  } catch {
+    return false;
+  }
   if (!host.includes('.')) return false;
   if (/(^|\.)(localhost|local|internal)$/.test(host)) return false;
   const octets = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host)?.slice(1).map(Number);

@@ -101,6 +101,12 @@ describe('releaseProblems', () => {
     ['a home network address', 'VITE_POSTBACK_HOST', '192.168.0.10', 'loopback, private or local'],
     ['a link-local address', 'VITE_POSTBACK_HOST', '169.254.1.1', 'loopback, private or local'],
     ['the unspecified address', 'VITE_POSTBACK_HOST', '0.0.0.0', 'loopback, private or local'],
+    // Short, hexadecimal and octal forms that the browser reads as the same addresses.
+    ['a short loopback address', 'VITE_POSTBACK_HOST', '127.1', 'loopback, private or local'],
+    ['a hexadecimal loopback address', 'VITE_POSTBACK_HOST', '0x7f.0.0.1:4791', 'loopback, private or local'],
+    ['an octal loopback address', 'VITE_POSTBACK_HOST', '0177.0.0.1', 'loopback, private or local'],
+    ['a short private address', 'VITE_POSTBACK_HOST', '10.1', 'loopback, private or local'],
+    ['a short home network address', 'VITE_POSTBACK_HOST', '192.168.1', 'loopback, private or local'],
     ['a key of 128 zeros', 'VITE_TOKEN_SIGNING_KEY', '0'.repeat(128), 'too few distinct characters'],
     [
       'a key of two characters over and over',
