@@ -24,6 +24,7 @@ export interface PostbackReceiver {
 export const postbackPath: string;
 export const parameterOrder: readonly string[];
 export const tokenLifetimeSeconds: number;
+export const keptReportSeconds: number;
 export function escapeForLog(value: unknown): string;
 export function loadPostbackSettings(env?: Record<string, string | undefined>): ReceiverSettings;
 export function portOfHost(host: string): number;

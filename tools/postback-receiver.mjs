@@ -15,6 +15,8 @@ export const parameterOrder = ['s1', 'offer_name', 'offer_id', 'event_name', 'ev
 /** How long the game's tokens live; one that claims to live longer was not made by the game. */
 export const tokenLifetimeSeconds = 3600;
 const clockSkewSeconds = 60;
+/** How long the game keeps a report that reached no server, to send it again with the hash of its own month. */
+export const keptReportSeconds = 30 * 24 * 3600;
 
 /** Backslash, controls (C0, DEL, C1) and the Unicode line and paragraph separators as \u escapes. */
 export function escapeForLog(value) {
@@ -115,10 +117,12 @@ async function checkPostback(req, settings, key, clock) {
   if (md5Hex(params.event_name) !== params.event_id)
     return refuse(400, 'event_id is not the MD5 of event_name');
 
-  // A request sent in the last moments of a month may arrive in the next one.
+  // A request sent in the last moments of a month may arrive in the next one, and one the game kept while offline
+  // arrives as late as it keeps reports: from the last day of January that reaches 1 March.
   const now = new Date(clock());
   const lastMonth = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1));
-  const month = [now, lastMonth]
+  const oldestKept = new Date(clock() - (keptReportSeconds + clockSkewSeconds) * 1000);
+  const month = [now, lastMonth, oldestKept]
     .map(utcYearMonth)
     .find(
       (yearMonth) =>

@@ -3,12 +3,16 @@ import { request } from 'node:https';
 import { SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { postbackSettings } from '../config/postbackSettings';
+import { installFakeClock } from '../platform/clock.fake';
 import { createMemoryStore } from '../platform/secureStore.fake';
 import { setDeviceInfo } from '../platform/deviceInfo';
 import { setHttpClient, type HttpClient } from '../platform/http';
 import { setSecureStore } from '../platform/secureStore';
 import { updateStats } from '../storage/counters';
+import { sendQueuedPostbacks } from '../storage/postback';
+import { postbackQueueLimits } from '../storage/postbackQueue';
 import {
+  keptReportSeconds,
   loadPostbackSettings,
   portOfHost,
   startPostbackReceiver,
@@ -279,6 +283,42 @@ describe('postback receiver with the real module request', () => {
     expect(statuses.slice(1)).toEqual(Array(19).fill(409));
     expect(printed.at(-1)).toContain('already counted');
     expect(receiver.events.length).toBe(before + 1);
+  });
+
+  it('accepts a report the game kept offline and sends again while it still keeps it, months later', async () => {
+    // Made in the last hour of January, sent again 29 days later, on 1 March: within the game's keeping.
+    const madeAt = Date.UTC(2027, 0, 31, 23);
+    const sentAt = Date.UTC(2027, 2, 1, 0, 30);
+    expect(sentAt - madeAt).toBeLessThan(postbackQueueLimits.maxAgeSeconds * 1000);
+    expect(keptReportSeconds).toBe(postbackQueueLimits.maxAgeSeconds);
+    const clock = installFakeClock(madeAt);
+    const later = await startPostbackReceiver({ port: 0, log: () => undefined, clock: () => sentAt });
+    try {
+      setSecureStore(createMemoryStore({ user: JSON.stringify({ ...user, user_id: 'kept-user' }) }));
+      setDeviceInfo({ getUniqueId: async () => 'device-kept' });
+      let online = false;
+      const statuses: number[] = [];
+      setHttpClient({
+        async get(url, headerName, headerValue) {
+          if (!online) throw new TypeError('Failed to fetch');
+          const path = url.slice(`https://${postbackSettings.postbackHost}`.length);
+          statuses.push((await sendTo(later, path, { [headerName]: headerValue })).status);
+        },
+      });
+      await updateStats(
+        'levelsCompleted',
+        1,
+        { continent: 'south-america', completed_level: 0, total_levels: 12 },
+        3,
+      );
+      clock.set(sentAt);
+      online = true;
+      await sendQueuedPostbacks();
+      expect(statuses).toEqual([200]);
+      expect(later.events[0]?.params).toMatchObject({ s1: 'kept-user', event_name: 'South America 1/12' });
+    } finally {
+      await later.close();
+    }
   });
 
   it('logs every value escaped, so that no input starts a line of its own', async () => {
