@@ -414,6 +414,28 @@ test('BRASÍLIA the arrow-key way: arrows move among slots and tiles, Enter plac
   expect(errors).toEqual([]);
 });
 
+test('Enter on a focused button presses that button: "How it works" opens its dialog, "Hint" gives a letter', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await openBrazil(page, { width: 390, height: 844 });
+  await page.getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('How it works');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'How It Works' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Got it!' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Hint', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('hint-badge')).toHaveText('4');
+  await expect(page.getByRole('button', { name: /^Letter \d of 8: ./ })).toHaveCount(1);
+  await expect(page.getByText('Please complete the word before guessing!')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('on the consent form Tab reaches the purposes before the buttons', async ({ page }) => {
   const errors = watchPageErrors(page);
   await page.setViewportSize({ width: 390, height: 844 });

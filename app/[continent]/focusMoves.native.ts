@@ -7,6 +7,10 @@ export function movableFocus(_area: unknown): FocusItem[] {
   return [];
 }
 
+export function isButton(_target: unknown): boolean {
+  return false;
+}
+
 export function focusedItem(): unknown {
   return null;
 }

@@ -13,6 +13,15 @@ export function movableFocus(area: unknown): FocusItem[] {
   );
 }
 
+/** Whether the key's target is a button, which Enter and Space press as the browser does. */
+export function isButton(target: unknown): boolean {
+  return (
+    typeof HTMLElement !== 'undefined' &&
+    target instanceof HTMLElement &&
+    target.getAttribute('role') === 'button'
+  );
+}
+
 /** The element that has the focus, if any. */
 export function focusedItem(): unknown {
   return typeof document === 'undefined' ? null : document.activeElement;

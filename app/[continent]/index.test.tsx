@@ -162,6 +162,22 @@ test('Enter on a focused tile is left to the tile, which the browser then presse
   expect(slots()).toEqual(['I', '', '', '']);
 });
 
+test.each([
+  ['How it works', () => expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe('How It Works')],
+  ['Hint', () => expect(screen.getByTestId('hint-badge').textContent).toBe('4')],
+  ['Clear guess', () => expect(slots()).toEqual(['', '', '', ''])],
+])('Enter on the focused "%s" button presses that button, not the guess', async (name, pressed) => {
+  await open({ progress: progress(3) }); // Lima
+  await settle(500);
+  fireEvent.click(freeTile('L'));
+  const button = screen.getByRole('button', { name });
+  // Not prevented: the browser presses the focused button, as Space would.
+  expect(fireEvent.keyDown(button, { key: 'Enter' })).toBe(true);
+  expect(screen.queryByRole('alert')).toBeNull();
+  fireEvent.click(button);
+  pressed();
+});
+
 test('an id outside the seven shows a message and the way back', async () => {
   await open({}, 'atlantis');
   expect(screen.queryByRole('progressbar')).toBeNull();

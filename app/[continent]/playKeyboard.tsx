@@ -2,7 +2,7 @@
 // focused one, other keys and typed text go to the puzzle. On the phone the focus moves and typed text are no-ops.
 import { useEffect, useLayoutEffect, useRef, type ComponentType, type Ref } from 'react';
 import { TextInput, View, type ViewProps } from 'react-native';
-import { focusedItem, listenForPageKeys, movableFocus } from './focusMoves';
+import { focusedItem, isButton, listenForPageKeys, movableFocus } from './focusMoves';
 import type { KeyEventLike } from './focusMoves.types';
 import { styles } from './gameStyles';
 import { arrowTarget, isArrowKey } from './keyboard';
@@ -87,10 +87,10 @@ export function usePlayKeyboard(handleKey: (key: string, modified: boolean) => b
       event.stopPropagation();
       return;
     }
-    // Enter and Space on a focused slot or tile press it, as on any button.
-    if (focused >= 0 && (event.key === 'Enter' || event.key === ' ')) {
-      pressedAt.current = focused;
-      return;
+    // Enter and Space on a focused button press it, as anywhere else; a pressed slot or tile hands its focus on.
+    if (event.key === 'Enter' || event.key === ' ') {
+      if (focused >= 0) pressedAt.current = focused;
+      if (focused >= 0 || isButton(event.target)) return;
     }
     if (handleKey(event.key, modified)) {
       event.preventDefault();
