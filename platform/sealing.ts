@@ -107,10 +107,7 @@ function keptSecret(area: SecretArea): () => Promise<Uint8Array<ArrayBuffer>> {
   return kept;
 }
 
-async function wrappingKey(secret: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
-  return crypto.subtle.importKey('raw', secret, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
-}
-
+/** A non-extractable AES-GCM key of 32 bytes: the wrapping secret, or an unwrapped sealing key. */
 const usableKeyFrom = (raw: Uint8Array<ArrayBuffer>) =>
   crypto.subtle.importKey('raw', raw, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
 
@@ -119,7 +116,7 @@ async function unwrapKept(secret: Uint8Array<ArrayBuffer>, entry: string, wrappe
   try {
     const raw = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: new Uint8Array(wrapped.iv), additionalData: encoder.encode(`key:${entry}`) },
-      await wrappingKey(secret),
+      await usableKeyFrom(secret),
       new Uint8Array(wrapped.data),
     );
     return raw.byteLength === 32 ? await usableKeyFrom(new Uint8Array(raw)) : null;
@@ -133,7 +130,7 @@ async function freshWrapped(secret: Uint8Array<ArrayBuffer>, entry: string) {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = await crypto.subtle.encrypt(
     { name: 'AES-GCM', iv, additionalData: encoder.encode(`key:${entry}`) },
-    await wrappingKey(secret),
+    await usableKeyFrom(secret),
     raw,
   );
   const wrapped: SealedRecord = { iv, data: new Uint8Array(data) };
@@ -305,16 +302,8 @@ export async function keepSealedOnce(
     if (text !== null && !usable(text)) text = null;
     if (text !== null && isSealedRecord(seen)) return text;
     const kept = text ?? first();
-    const sealed = await seal(key, entry, kept);
     // Written only when nobody changed the record since it was read; else read again.
-    const written = await store('readwrite', async (objectStore) => {
-      const now: unknown = await promisifyRequest(objectStore.get(entry));
-      if (!sameRecord(now, seen)) return false;
-      objectStore.put(sealed, entry);
-      await promisifyRequest(objectStore.transaction);
-      return true;
-    });
-    if (written) return kept;
+    if (await replaceIfUnchanged(store, entry, seen, await seal(key, entry, kept))) return kept;
   }
   throw new Error(`sealing: ${entry} kept changing while being kept`);
 }
