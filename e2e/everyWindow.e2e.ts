@@ -436,6 +436,32 @@ test('Enter on a focused button presses that button: "How it works" opens its di
   expect(errors).toEqual([]);
 });
 
+test('the focus ring of a slot is drawn whole, inside the answer row that clips what lies outside it', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await openBrazil(page, { width: 390, height: 844 });
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedName(page)).toBe('Letter 1 of 8');
+  const ring = await page.evaluate(() => {
+    const slot = document.activeElement!;
+    const style = getComputedStyle(slot);
+    const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+    const box = slot.getBoundingClientRect();
+    const row = slot.closest('[data-testid="answer-row"]')!.getBoundingClientRect();
+    return {
+      style: style.outlineStyle,
+      top: box.top - reach - row.top,
+      bottom: row.bottom - (box.bottom + reach),
+    };
+  });
+  expect(ring.style).toBe('solid');
+  expect(ring.top).toBeGreaterThanOrEqual(0);
+  expect(ring.bottom).toBeGreaterThanOrEqual(0);
+  await shoot(page, 'focus-ring-slot-390x844');
+  expect(errors).toEqual([]);
+});
+
 test('on the consent form Tab reaches the purposes before the buttons', async ({ page }) => {
   const errors = watchPageErrors(page);
   await page.setViewportSize({ width: 390, height: 844 });
