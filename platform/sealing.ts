@@ -64,10 +64,16 @@ export interface SecretArea {
 const secretCache = 'capitals-quiz-sealing';
 const secretAddress = '/.sealing-secret';
 
-/** Cache Storage, where the browser has it (secure contexts); null elsewhere. */
+let pageArea: SecretArea | null | undefined;
+
+/**
+ * Cache Storage, where the browser has it (secure contexts); null elsewhere. One area for the page, so that its
+ * stores find or make the one secret together: each making its own, the last written would orphan the others' keys.
+ */
 export function cacheSecretArea(): SecretArea | null {
-  if (typeof caches === 'undefined') return null;
-  return {
+  if (pageArea !== undefined) return pageArea;
+  if (typeof caches === 'undefined') return (pageArea = null);
+  return (pageArea = {
     read: async () => {
       const found = await (await caches.open(secretCache)).match(secretAddress);
       if (!found) return null;
@@ -77,7 +83,7 @@ export function cacheSecretArea(): SecretArea | null {
     write: async (secret) => {
       await (await caches.open(secretCache)).put(secretAddress, new Response(secret));
     },
-  };
+  });
 }
 
 /** Lets one tab at a time make the secret; without Web Locks the page's own order has to do. */

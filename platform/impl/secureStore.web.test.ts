@@ -341,3 +341,39 @@ describe('the browser secure store key', () => {
     );
   });
 });
+
+test('stores that start together on a new profile wrap their keys under one secret, also without Web Locks', async () => {
+  const kept = new Map<string, ArrayBuffer>();
+  let puts = 0;
+  // Cache Storage whose first write lands last, as two writes racing may.
+  const cacheStorage = {
+    open: async () => ({
+      match: async (address: string) => {
+        const bytes = kept.get(address);
+        return bytes === undefined ? undefined : new Response(bytes.slice(0));
+      },
+      put: async (address: string, response: Response) => {
+        const bytes = await response.arrayBuffer();
+        if (puts++ === 0) await new Promise((r) => setTimeout(r, 20));
+        kept.set(address, bytes);
+      },
+    }),
+  };
+  vi.stubGlobal('caches', cacheStorage);
+  vi.stubGlobal('navigator', { ...navigator, locks: undefined });
+  const first = freshNames();
+  const second = freshNames();
+  try {
+    vi.resetModules();
+    const launch = await import('./secureStore.web');
+    const [a, b] = [launch.createBrowserSecureStore(first), launch.createBrowserSecureStore(second)];
+    await Promise.all([a.set('user', 'one'), b.set('user', 'two')]);
+    // The next launch.
+    vi.resetModules();
+    const next = await import('./secureStore.web');
+    expect(await next.createBrowserSecureStore(first).get('user')).toBe('one');
+    expect(await next.createBrowserSecureStore(second).get('user')).toBe('two');
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});
