@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { postbackSettings } from '../config/postbackSettings';
 import { installFakeClock, type FakeClock } from '../platform/clock.fake';
 import { installFakeDeviceInfo } from '../platform/deviceInfo.fake';
@@ -72,6 +72,14 @@ describe('a postback that reached no server', () => {
     await sendQueuedPostbacks();
     expect(eventsSent(before)).toEqual(['South America 1/12', 'South America 2/12']);
     expect(queued()).toEqual([]);
+  });
+
+  it('is sent after the next postback that gets through, with no word from the device that the network is back', async () => {
+    await playOffline(2);
+    const before = http.requests.length;
+    await updateStats('levelsCompleted', 1, level(2), 3);
+    await vi.waitFor(() => expect(queued()).toEqual([]));
+    expect(eventsSent(before)).toEqual(['South America 3/12', 'South America 1/12', 'South America 2/12']);
   });
 
   it('counts as delivered once any response arrived, whatever its status', async () => {
