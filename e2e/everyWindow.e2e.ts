@@ -169,6 +169,30 @@ test('a phone turned on its side shows the upright notice; turned back, play goe
   expect(errors).toEqual([]);
 });
 
+test('on a phone turned on its side the upright notice covers an open dialog too', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openLoading(page, { width: 390, height: 844 });
+  await pastLoading(page);
+  await card(page, freshCards[0]!).click();
+  await page.clock.runFor(1200);
+  await expect(page.getByRole('dialog', { name: 'How It Works' })).toBeVisible();
+
+  await page.setViewportSize(sideways);
+  const notice = page.getByRole('alert').filter({ hasText: 'Turn your phone upright to play.' });
+  await expect(notice).toBeVisible();
+  // What a finger or the eye meets in the middle of the screen is the notice, not the dialog behind it.
+  const onTop = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="alert"]')?.textContent ?? null,
+    { x: sideways.width / 2, y: sideways.height / 2 },
+  );
+  expect(onTop).toBe('Turn your phone upright to play.');
+  await shoot(page, 'upright-notice-dialog-844x390');
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByRole('dialog', { name: 'How It Works' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('the banner’s arrival moves no tile, and a tap on a button under a toast works', async ({ page }) => {
   const errors = watchPageErrors(page);
   const ads = {

@@ -27,7 +27,8 @@ export function currentFrameSize(): FrameSize {
 
 /**
  * A portrait app on a phone held on its side, where no layout of the game fits: wider than high and under 500 high.
- * A laptop's window is wider than high too, but tall enough for the frame.
+ * A laptop's window is wider than high too, but tall enough for the frame. index.html writes the same rule as a media
+ * query, to lift the notice above what is drawn outside the game's root.
  */
 export function isSidewaysPhone(window: FrameSize): boolean {
   return window.width > window.height && window.height < 500;

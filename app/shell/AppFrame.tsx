@@ -30,7 +30,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
   );
 }
 
-// Above the dialogs and the ads' own layer, which are drawn outside the frame; below only the system splash.
+// Over the whole window. The page lifts the game's root above the dialogs and the ads' own layer, which are drawn
+// outside it, while the phone is on its side; only the system splash stays above.
 const fixedOverAll = { position: 'fixed', zIndex: 2147483600 } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
