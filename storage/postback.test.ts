@@ -9,6 +9,7 @@ import { installFakeInstallReferrer } from '../platform/installReferrer.fake';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore.fake';
 import { updateStats } from './counters';
 import { generateEventId, generateEventName, generateHash, type PostbackPayload } from './postback';
+import { handleInstallReferrer } from './referral';
 
 const deviceId = 'c0ffee00-0000-4000-8000-000000000001';
 const user = { user_id: 'u-1', pub_id: 'p-2', source_id: 's-3' };
@@ -247,6 +248,22 @@ describe('updateStats postback', () => {
       expect(sent).toHaveLength(2);
       expect(splitUrl(sent[1]?.url ?? '').params[0]).toEqual(['s1', 'u-1']);
       expect(store.data.get('user')).toBe(JSON.stringify(user));
+    },
+  );
+
+  it.each([
+    ['an organic install', 'utm_source=google-play&utm_medium=organic'],
+    ['no referrer text', ''],
+  ])(
+    'a player without a referral (%s) asks the install referrer once, not again at every level',
+    async (_c, text) => {
+      const referrer = installFakeInstallReferrer(text);
+      await handleInstallReferrer();
+      for (let level = 0; level < 3; level++)
+        await updateStats('levelsCompleted', 1, { ...southAmerica3, completed_level: level }, 3);
+      expect(JSON.parse(stats() ?? '').levelsCompleted).toBe(3);
+      expect(referrer.calls).toBe(1);
+      expect(sent).toEqual([]);
     },
   );
 

@@ -7,7 +7,7 @@ import { md5Hex, sha256Hex } from '../platform/digest';
 import { httpClient } from '../platform/http';
 import { encodeJwt } from '../platform/jwt';
 import { onResetForTests } from '../platform/serviceSlot';
-import { captureReferral } from './referral';
+import { recaptureReferral } from './referral';
 import { forgetPostbacks, keepForLater, queuedPostbacks, type QueuedPostback } from './postbackQueue';
 import {
   postbackQueryNames,
@@ -116,7 +116,7 @@ export async function makeAPIRequest(stats: StatsRecord, offerData: OfferData): 
     }
     // A referral whose record went missing or was damaged while the game ran is captured again at once, from the
     // install referrer that still holds it, instead of only at the next launch.
-    if (found === null && (await captureReferral())) read = await readUser();
+    if (found === null && (await recaptureReferral())) read = await readUser();
     const user: StoredUserRecord | null = read();
     if (user === null) return;
 

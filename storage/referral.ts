@@ -1,6 +1,7 @@
 // Captures the reward network's identity from the install referrer, once per installation.
 import { installReferrer } from '../platform/installReferrer';
 import { devError } from '../platform/diagnostics';
+import { onResetForTests } from '../platform/serviceSlot';
 import { readRecord, records, referralLimits, writeRecord, type UserRecord } from './records';
 
 export { referralLimits };
@@ -16,6 +17,12 @@ export function parseReferrer(referrer: string): UserRecord | null {
 }
 
 const codePoints = (text: string) => [...text].length;
+
+// The referrer text belongs to the installation: once it answered without a usable referral it never holds one.
+let holdsNoReferral = false;
+onResetForTests(() => {
+  holdsNoReferral = false;
+});
 
 /**
  * Whether the capture may write: before the mark, or over a stored "user" that is not a user record, which would
@@ -33,7 +40,7 @@ async function mayCapture(): Promise<boolean> {
 }
 
 /** The capture itself; true when it stored a user record. Never rejects. */
-export async function captureReferral(): Promise<boolean> {
+async function captureReferral(): Promise<boolean> {
   let referrer: unknown;
   try {
     referrer = (await installReferrer().getInstallReferrer()).installReferrer;
@@ -41,6 +48,7 @@ export async function captureReferral(): Promise<boolean> {
     devError('handleInstallReferrer: install referrer unavailable', err);
     return false;
   }
+  holdsNoReferral = true; // until the text turns out to hold one
   if (typeof referrer !== 'string' || referrer === '') return false;
   if (codePoints(referrer) > referralLimits.referrer) {
     devError(
@@ -55,6 +63,7 @@ export async function captureReferral(): Promise<boolean> {
     );
     return false;
   }
+  holdsNoReferral = record === null;
 
   let capture: boolean;
   try {
@@ -73,6 +82,14 @@ export async function captureReferral(): Promise<boolean> {
   // Unreported on failure: the next launch finds the mark absent and stores the same record again.
   await writeRecord(records.isFirstLaunch, false).catch(() => undefined);
   return true;
+}
+
+/**
+ * The capture again while the game runs, for a referral whose record went missing or was damaged; true when it
+ * stored a user record. A player whose referrer holds no referral is not asked about it again at every level.
+ */
+export function recaptureReferral(): Promise<boolean> {
+  return holdsNoReferral ? Promise.resolve(false) : captureReferral();
 }
 
 /**
