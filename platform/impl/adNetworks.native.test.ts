@@ -69,6 +69,30 @@ test("AdMob interstitial: a kind's handler replaces the earlier one, and gets th
   expect(heard).toEqual([{ code: 'no-fill' }, 'closed']);
 });
 
+test('AdMob interstitial: a refused show rejects and is heard as an error, once', async () => {
+  const ad = createAdNetworksService().admob.createInterstitialAd('unit/2');
+  const sdkAd = googleMobileAds.ads[0]!;
+  const errors: unknown[] = [];
+  ad.addAdEventListener('error', (payload) => errors.push(payload));
+
+  // Gone stale, say: the SDK refuses the show by its promise alone.
+  const stale = new Error('not loaded');
+  sdkAd.show.mockRejectedValueOnce(stale);
+  await expect(ad.show()).rejects.toBe(stale);
+  expect(errors).toEqual([stale]);
+
+  // Where the SDK reports the failure as its own error event as well, the handler hears it only that once.
+  sdkAd.show.mockImplementationOnce(async () => {
+    sdkAd.emit('error', { code: 'declined' });
+    throw new Error('declined');
+  });
+  await expect(ad.show()).rejects.toThrow('declined');
+  expect(errors).toEqual([stale, { code: 'declined' }]);
+
+  await ad.show();
+  expect(errors).toHaveLength(2);
+});
+
 test("AdMob's banner draws the SDK's banner in the adaptive anchored size", () => {
   const { BannerView } = createAdNetworksService().admob;
   const onAdOpened = () => undefined;

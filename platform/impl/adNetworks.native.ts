@@ -49,17 +49,33 @@ const admobEvents: Record<AdmobInterstitialEvent, AdEventType> = {
 function admobInterstitial(unitId: string): AdmobInterstitialAd {
   const ad = AdmobInterstitial.createForAdRequest(unitId);
   const removers = new Map<AdmobInterstitialEvent, () => void>();
+  let errorHandler: ((payload?: unknown) => void) | undefined;
+  let errorsHeard = 0;
   return {
     get loaded() {
       return ad.loaded;
     },
     load: () => ad.load(),
-    show: () => ad.show(),
+    show: async () => {
+      const heardBefore = errorsHeard;
+      try {
+        await ad.show();
+      } catch (error) {
+        // The SDK refuses some shows (an ad gone stale, say) by the promise alone. The error handler hears of it
+        // too, as with the browser's networks: otherwise the game would count the ad as loaded and never load again.
+        if (errorsHeard === heardBefore) errorHandler?.(error);
+        throw error;
+      }
+    },
     addAdEventListener: (kind, handler) => {
       removers.get(kind)?.();
+      if (kind === 'error') errorHandler = handler;
       removers.set(
         kind,
-        ad.addAdEventListener(admobEvents[kind], (payload?: unknown) => handler(payload)),
+        ad.addAdEventListener(admobEvents[kind], (payload?: unknown) => {
+          if (kind === 'error') errorsHeard += 1;
+          handler(payload);
+        }),
       );
     },
   };
