@@ -2,7 +2,7 @@
 import { offerId, offerName, postbackSettings } from '../config/postbackSettings';
 import { clock } from '../platform/clock';
 import { deviceInfo } from '../platform/deviceInfo';
-import { devError, devLog } from '../platform/diagnostics';
+import { devError } from '../platform/diagnostics';
 import { md5Hex, sha256Hex } from '../platform/digest';
 import { httpClient } from '../platform/http';
 import { encodeJwt } from '../platform/jwt';
@@ -166,7 +166,6 @@ async function sent(query: PostbackQuery, token: string): Promise<boolean> {
     return true;
   } catch (error) {
     devError('stats: postback failed', error);
-    devLog('stats: postback kept to be sent again');
     return false;
   }
 }

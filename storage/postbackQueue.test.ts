@@ -114,6 +114,19 @@ describe('a postback that reached no server', () => {
     expect(queued()).toHaveLength(3);
   });
 
+  it.each([
+    ['is kept', false, [['log', 'postback queue: a report that reached no server is kept to be sent again']]],
+    ['cannot be kept', true, [['error', 'postback queue: keeping a report failed; it is lost']]],
+  ])('that %s is said so, and only so, after the failed request', async (_c, keepFails, said) => {
+    const diagnostics = recordDiagnostics();
+    if (keepFails) store.failWhen((op, key) => op === 'set' && key === 'postbackQueue');
+    await playOffline(1);
+    expect(diagnostics.entries.map((e) => [e.level, e.message])).toEqual([
+      ['error', 'stats: postback failed'],
+      ...said,
+    ]);
+  });
+
   it('is kept without the signing key, the salt or a token', async () => {
     await playOffline(1);
     const text = store.data.get('postbackQueue') ?? '';

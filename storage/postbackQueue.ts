@@ -4,7 +4,7 @@
  * never the signing key or the salt; the token is signed afresh at each try.
  */
 import { clock } from '../platform/clock';
-import { devError } from '../platform/diagnostics';
+import { devError, devLog } from '../platform/diagnostics';
 import { readRecord, records, updateRecord, writeRecord, type QueuedPostback } from './records';
 
 export type { QueuedPostback };
@@ -30,6 +30,7 @@ export function keepForLater(report: Omit<QueuedPostback, 'queuedAt'>): Promise<
       const queue = current(await readRecord(records.postbackQueue), now);
       queue.push({ ...report, queuedAt: now });
       await writeRecord(records.postbackQueue, queue.slice(-postbackQueueLimits.reports));
+      devLog('postback queue: a report that reached no server is kept to be sent again');
     } catch (error) {
       devError('postback queue: keeping a report failed; it is lost', error);
     }
