@@ -13,6 +13,9 @@ export interface KeyEventLike {
   altKey: boolean;
   ctrlKey: boolean;
   metaKey: boolean;
+  /** A page's key event says so itself; the toolkit's key event, through the page's event it wraps. */
+  isComposing?: boolean;
+  nativeEvent?: { isComposing?: boolean };
   preventDefault(): void;
   stopPropagation(): void;
 }

@@ -178,6 +178,17 @@ test.each([
   pressed();
 });
 
+test('keys pressed while an input method composes are left to it: what it composes arrives as typed text', async () => {
+  await open(); // Brasília
+  await settle(500);
+  const field = screen.getByLabelText("Type the capital's letters");
+  // Not prevented, and no tile taken: the composition's text places the letter, once.
+  expect(fireEvent.keyDown(field, { key: 'a', isComposing: true })).toBe(true);
+  expect(slots()).toEqual(['', '', '', '', '', '', '', '']);
+  expect(fireEvent.keyDown(field, { key: 'a' })).toBe(false);
+  expect(slots()).toEqual(['A', '', '', '', '', '', '', '']);
+});
+
 test('an id outside the seven shows a message and the way back', async () => {
   await open({}, 'atlantis');
   expect(screen.queryByRole('progressbar')).toBeNull();

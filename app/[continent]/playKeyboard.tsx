@@ -71,7 +71,8 @@ export function usePlayKeyboard(handleKey: (key: string, modified: boolean) => b
   useEffect(() => listenForPageKeys((event) => keysFromPage.current(event)), []);
 
   const onKeyDownCapture = (event: KeyEventLike) => {
-    if (dialogOpen) return;
+    // Keys that an input method is composing with are its own; what it composes arrives as typed text.
+    if (dialogOpen || (event.nativeEvent?.isComposing ?? event.isComposing)) return;
     const items = movableFocus(playArea.current);
     const focused = items.findIndex((item) => item === event.target);
     const modified = event.altKey || event.ctrlKey || event.metaKey;
