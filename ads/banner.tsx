@@ -101,9 +101,10 @@ export function BannerAdComponent() {
   }, [setIfMounted]);
 
   if (clickCount >= clickCap || !BannerView) return null;
-  // The slot keeps the banner's height from the start, so an ad arriving later moves nothing under a finger.
+  // The slot keeps the banner's height from the start, so an ad arriving later moves nothing under a finger. It is
+  // a least height: an ad the SDK sizes taller grows the slot rather than being cut, which ad policies forbid.
   return (
-    <View testID="banner-slot" style={{ height: anchoredAdaptiveBannerHeight(width), overflow: 'hidden' }}>
+    <View testID="banner-slot" style={{ minHeight: anchoredAdaptiveBannerHeight(width) }}>
       <BannerView
         unitId={adSettings.admobBannerUnitId}
         size="ANCHORED_ADAPTIVE_BANNER"
