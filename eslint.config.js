@@ -40,14 +40,19 @@ export default tseslint.config(
   {
     // Stored values are read and written through storage/records, which alone decodes them.
     files: ['ads/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.testkit.ts', 'ads/adsTestKit.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/platform/secureStore', '**/platform/legacyStore', '**/platform/impl/*Store*'],
+              group: [
+                '**/platform/secureStore',
+                '**/platform/legacyStore',
+                '**/platform/secureStore/*',
+                '**/platform/legacyStore/*',
+              ],
               message: 'Read and write stored values through storage/records.',
             },
           ],

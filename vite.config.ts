@@ -19,9 +19,7 @@ export default defineConfig({
   resolve: {
     // The UI is written against the React Native API; in the browser react-native-web draws it.
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
-    // A platform module's `./impl/name` and the app's `.web.tsx` variants resolve to the browser's `.web` files, as a
-    // phone bundler picks `.native` ones.
-    extensions: ['.web.tsx', '.web.ts', '.mjs', '.js', '.mts', '.ts', '.jsx', '.tsx', '.json'],
+    // A plain file is the browser's; the phone's bundler picks its `.native` sibling instead, which this build never sees.
   },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
@@ -47,7 +45,7 @@ export default defineConfig({
           groups: [
             {
               name: 'simulatedAds',
-              test: /[\\/]platform[\\/](adSimulator[\\/]|impl[\\/]adNetworks\.web)/,
+              test: /[\\/]platform[\\/]adNetworks[\\/](simulator[\\/]|adNetworks\.ts)/,
             },
           ],
         },

@@ -1,7 +1,7 @@
 // Shared set-up for the ad managers' unit tests: fake networks, an in-memory store and a diagnostic recorder.
-import { installFakeAdNetworks, type FakeAdNetworks } from '../platform/adNetworks.fake';
-import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
-import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore.fake';
+import { installFakeAdNetworks, type FakeAdNetworks } from '../platform/adNetworks/fake';
+import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
+import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
 import { resetAllForTests } from '../platform/serviceSlot';
 
 export interface AdsTestKit {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { FakeAppOpenAd } from '../platform/adNetworks.fake';
+import type { FakeAppOpenAd } from '../platform/adNetworks/fake';
 import { StoreKeys } from '../storage/keys';
 import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import { getPreviousAppState, handleAppStateChange, setInitialAppState } from './appOpen';

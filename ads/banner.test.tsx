@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { adSettings } from '../config/adSettings';
-import { installFakeClock, type FakeClock } from '../platform/clock.fake';
+import { installFakeClock, type FakeClock } from '../platform/clock/fake';
 import { StoreKeys } from '../storage/keys';
 import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import { BannerAdComponent, checkBannerData, handleBannerClick } from './banner';

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { View } from 'react-native';
 import { adSettings } from '../config/adSettings';
 import { adNetworks, type BannerViewProps } from '../platform/adNetworks';
-import { anchoredAdaptiveBannerHeight } from '../platform/bannerSize';
+import { anchoredAdaptiveBannerHeight } from '../platform/adNetworks/bannerSize';
 import { clock } from '../platform/clock';
 import { devError } from '../platform/diagnostics';
 import { useFrameSize } from '../platform/frame';

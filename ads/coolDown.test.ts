@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { StoreKeys } from '../storage/keys';
-import { installFakeClock, type FakeClock } from '../platform/clock.fake';
+import { installFakeClock, type FakeClock } from '../platform/clock/fake';
 import { type AdsTestKit, setUpAdsTest } from './adsTestKit';
 import { lastAppOpenAdSeen, updateLastAppOpenAdSeen } from './appOpen';
 import { coolDownPassed, getCurrentTimestamp, writeAdSeenTime } from './coolDown';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { adSettings } from '../config/adSettings';
 import type { AdmobInterstitialEvent, MaxInterstitialEvent } from '../platform/adNetworks';
-import type { FakeAdmobInterstitial } from '../platform/adNetworks.fake';
+import type { FakeAdmobInterstitial } from '../platform/adNetworks/fake';
 import { StoreKeys } from '../storage/keys';
 import { updateStats } from '../storage/counters';
 import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppState, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installFakeSplash, type FakeSplash } from '../platform/splash.fake';
+import { installFakeSplash, type FakeSplash } from '../platform/splash/fake';
 import { settle } from './settle.testkit';
 
 const calls = vi.hoisted(() => ({
@@ -154,7 +154,7 @@ describe('adsCanRun', () => {
 
 test('switches off the automatic hiding of the system splash when its code loads', async () => {
   vi.resetModules();
-  const fresh = (await import('../platform/splash.fake')).installFakeSplash();
+  const fresh = (await import('../platform/splash/fake')).installFakeSplash();
   await import('./_layout');
   expect(fresh.calls).toEqual(['preventAutoHide']);
 });

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { settle } from './settle.testkit';
 import { gameReducer, initialGameState, type RestoredGameState } from '../game/gameState';
-import { installFakeHistory, type FakeHistory } from '../platform/history.fake';
+import { installFakeHistory, type FakeHistory } from '../platform/history/fake';
 import Index from './index';
 import { HeaderVisibilityContext } from './shell/HeaderVisibility';
 import { NavigationRoot } from './shell/navigator';

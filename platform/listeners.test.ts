@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { recordDiagnostics } from './diagnostics.fake';
+import { recordDiagnostics } from './diagnostics/fake';
 import { createListeners } from './listeners';
 
 test('a listener that throws is reported and the others are still called; unsubscribe and clear stop them', () => {

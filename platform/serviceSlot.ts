@@ -1,6 +1,6 @@
 /**
- * The one way a platform service is reached and replaced. Each service's neutral module (`name.ts`) makes a slot
- * with the factory of the build's implementation (`impl/name.web.ts`, a phone build's `impl/name.native.ts`) and
+ * The one way a platform service is reached and replaced. Each service's neutral module (`name/index.ts`) makes a
+ * slot with the factory of the build's implementation (`name/name.ts`, a phone build's `name/name.native.ts`) and
  * exports the slot's `get` as the service accessor (`secureStore()`) and its `set` as the seam tests use
  * (`setSecureStore(fake)`):
  *

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakeDeviceInfo } from '../platform/deviceInfo.fake';
-import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
-import { installFakeHttpClient, type FakeHttpClient } from '../platform/http.fake';
-import { createBrowserSecureStore } from '../platform/impl/secureStore.web';
+import { installFakeDeviceInfo } from '../platform/deviceInfo/fake';
+import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
+import { installFakeHttpClient, type FakeHttpClient } from '../platform/http/fake';
+import { createBrowserSecureStore } from '../platform/secureStore/secureStore';
 import { secureStore, setSecureStore } from '../platform/secureStore';
-import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore.fake';
+import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
 import { updateStats } from './counters';
 import type { PostbackPayload } from './postback';
 

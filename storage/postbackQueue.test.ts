@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { postbackSettings } from '../config/postbackSettings';
-import { installFakeClock, type FakeClock } from '../platform/clock.fake';
-import { installFakeDeviceInfo } from '../platform/deviceInfo.fake';
-import { recordDiagnostics } from '../platform/diagnostics.fake';
-import { installFakeHttpClient, type FakeHttpClient } from '../platform/http.fake';
+import { installFakeClock, type FakeClock } from '../platform/clock/fake';
+import { installFakeDeviceInfo } from '../platform/deviceInfo/fake';
+import { recordDiagnostics } from '../platform/diagnostics/fake';
+import { installFakeHttpClient, type FakeHttpClient } from '../platform/http/fake';
 import { setHttpClient } from '../platform/http';
-import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore.fake';
+import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
 import { updateStats } from './counters';
 import { sendQueuedPostbacks, startPostbackRetries } from './postback';
 import { postbackQueueLimits } from './postbackQueue';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics.fake';
-import { createBrowserSecureStore } from '../platform/impl/secureStore.web';
+import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
+import { createBrowserSecureStore } from '../platform/secureStore/secureStore';
 import { setSecureStore } from '../platform/secureStore';
-import { installFakeSecureStore, type MemoryStore, type StoreOp } from '../platform/secureStore.fake';
+import { installFakeSecureStore, type MemoryStore, type StoreOp } from '../platform/secureStore/fake';
 import { storageAdapter } from './storageAdapter';
 
 let mem: MemoryStore;

@@ -1,7 +1,7 @@
 import { expect, test, vi } from 'vitest';
 import { decreaseHP, incrementLevelProgress } from '../game/gameState';
-import { recordDiagnostics } from '../platform/diagnostics.fake';
-import { installFakeSecureStore } from '../platform/secureStore.fake';
+import { recordDiagnostics } from '../platform/diagnostics/fake';
+import { installFakeSecureStore } from '../platform/secureStore/fake';
 import { updateStats } from './counters';
 
 vi.mock('./counters', () => ({ updateStats: vi.fn(async () => undefined) }));

@@ -15,7 +15,7 @@ import {
   type RestoredGameState,
 } from '../game/gameState';
 import { levelsWithoutProgress, withProgress } from '../game/gameState.testkit';
-import { recordDiagnostics } from '../platform/diagnostics.fake';
+import { recordDiagnostics } from '../platform/diagnostics/fake';
 import type { LevelInfo } from './postback';
 import { createUsageListener, type UsageReporter } from './usageListener';
 

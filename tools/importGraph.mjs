@@ -1,6 +1,6 @@
-// Checks the project's imports with the TypeScript resolver: every relative import path names a file that exists,
-// except the suffixed ones the builds pick per platform (a neutral `platform/name.ts` importing `./impl/name`, and
-// the app's `.web.tsx` variants beside their plain files), and no module reaches itself again through its imports
+// Checks the project's imports with the TypeScript resolver: every relative import path names a file that exists
+// (a plain file is the browser's; the phone's `.native` sibling is picked by its own bundler), and no module reaches
+// itself again through its imports
 // (type-only imports count: they tie the modules together as much for a reader). Prints what it finds; exits 1 on a
 // finding. Run: node tools/importGraph.mjs
 import { existsSync } from 'node:fs';
@@ -14,8 +14,7 @@ const config = ts.getParsedCommandLineOfConfigFile(
   {},
   { ...ts.sys, onUnRecoverableConfigFileDiagnostic() {} },
 );
-const withSuffixes = config.options;
-const exact = { ...config.options, moduleSuffixes: [''] };
+const options = config.options;
 const rel = (file) => path.relative(root, file);
 
 /** Relative specifiers a file imports, re-exports, imports dynamically or hands to `vi.mock`. */
@@ -42,18 +41,10 @@ function resolve(specifier, from, options) {
   return ts.resolveModuleName(specifier, from, options, ts.sys).resolvedModule?.resolvedFileName;
 }
 
-/** The builds' per-platform picks: `./impl/name` from `platform/name.ts`, and an app file's `.web.tsx` variant. */
-function suffixAllowed(specifier, from, resolved) {
-  const name = path.basename(from).replace(/\.tsx?$/, '');
-  if (rel(path.dirname(from)) === 'platform' && specifier === `./impl/${name}`) return true;
-  return rel(resolved).startsWith('app' + path.sep) && /\.web\.tsx$/.test(resolved);
-}
-
 const assetPattern = /\.(png|jpe?g|webp|svg|ttf|woff2?|css|html)(\?.*)?$/;
 const files = config.fileNames.filter((f) => !f.endsWith('.d.ts') && !f.endsWith('.d.mts'));
 const graph = new Map();
 const problems = [];
-const suffixed = [];
 for (const file of files) {
   const edges = new Set();
   for (const specifier of specifiers(file)) {
@@ -63,14 +54,8 @@ for (const file of files) {
       if (!existsSync(asset)) problems.push(`${rel(file)}: '${specifier}' names no file`);
       continue;
     }
-    const named = resolve(specifier, file, exact);
-    const picked = resolve(specifier, file, withSuffixes);
+    const picked = resolve(specifier, file, options);
     if (!picked) problems.push(`${rel(file)}: '${specifier}' resolves to no file`);
-    else if (picked !== named) {
-      if (suffixAllowed(specifier, file, picked))
-        suffixed.push(`${rel(file)}: '${specifier}' -> ${rel(picked)}`);
-      else problems.push(`${rel(file)}: '${specifier}' names no file; only the suffix finds ${rel(picked)}`);
-    }
     if (picked && !picked.includes(`${path.sep}node_modules${path.sep}`)) edges.add(picked);
   }
   graph.set(file, edges);
@@ -109,8 +94,6 @@ for (const v of graph.keys()) if (!order.has(v)) connect(v);
 
 const edgeCount = [...graph.values()].reduce((n, e) => n + e.size, 0);
 console.log(`${graph.size} modules, ${edgeCount} relative imports`);
-console.log(`${suffixed.length} resolved by the build's suffix:`);
-for (const line of suffixed) console.log(`  ${line}`);
 for (const line of problems) console.log(`missing: ${line}`);
 for (const circle of circles) console.log(`circle: ${circle.join(' <-> ')}`);
 console.log(problems.length + circles.length === 0 ? 'no missing import, no circle' : 'found problems');

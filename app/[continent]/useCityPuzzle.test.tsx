@@ -12,9 +12,9 @@ import {
   resetLevelProgress,
   type GameState,
 } from '../../game/gameState';
-import { installFakeAdNetworks, type FakeAdNetworks } from '../../platform/adNetworks.fake';
+import { installFakeAdNetworks, type FakeAdNetworks } from '../../platform/adNetworks/fake';
 import { setDiagnosticSink } from '../../platform/diagnostics';
-import { installFakeSecureStore } from '../../platform/secureStore.fake';
+import { installFakeSecureStore } from '../../platform/secureStore/fake';
 import { settle } from '../settle.testkit';
 import type { InterstitialRequests } from './interstitialRequests';
 import { incompleteGuessMessage, useCityPuzzle, type CityPuzzleScreen } from './useCityPuzzle';

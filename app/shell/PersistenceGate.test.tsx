@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, expect, test, vi } from 'vitest';
-import { createMemoryStore } from '../../platform/secureStore.fake';
+import { createMemoryStore } from '../../platform/secureStore/fake';
 import { setSecureStore, type SecureKeyValueStore } from '../../platform/secureStore';
 import { createPersistedStore } from '../../storage/persistence';
 import { PersistenceGate, useFlushOnBackground } from './PersistenceGate';

@@ -1,21 +1,10 @@
-// The phone's safe area. Android draws the app edge to edge, under the status bar, which then has no colour of its
-// own: the strip beneath it is painted here in the bar's colour.
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+// The browser's safe area: react-native-web's view inside the page's safe-area insets; the browser paints its own
+// bars from the theme colour.
+import { SafeAreaView } from 'react-native';
 import type { SafeAreaProps } from './SafeArea.types';
 
 export type { SafeAreaProps };
 
-export function SafeArea({ statusBarColor, style, children }: SafeAreaProps) {
-  return (
-    <SafeAreaProvider>
-      <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: statusBarColor }]}>
-        <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.fill, style]}>
-          {children}
-        </SafeAreaView>
-      </SafeAreaView>
-    </SafeAreaProvider>
-  );
+export function SafeArea({ style, children }: SafeAreaProps) {
+  return <SafeAreaView style={style}>{children}</SafeAreaView>;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getStoredConsent, handlePersonalizedAds, requestConsent, setStoredConsent } from '../../ads/startup';
-import { createFakeAlertService, type FakeAlertService } from '../../platform/alert.fake';
+import { createFakeAlertService, type FakeAlertService } from '../../platform/alert/fake';
 import { setAlertService } from '../../platform/alert';
 import { setDiagnosticSink } from '../../platform/diagnostics';
-import { createMemoryStore, type MemoryStore } from '../../platform/secureStore.fake';
+import { createMemoryStore, type MemoryStore } from '../../platform/secureStore/fake';
 import { setSecureStore } from '../../platform/secureStore';
 import { resetAllForTests } from '../../platform/serviceSlot';
-import { createFakeUpdates, type FakeUpdates } from '../../platform/updates.fake';
+import { createFakeUpdates, type FakeUpdates } from '../../platform/updates/fake';
 import { setUpdates } from '../../platform/updates';
 import { StoreKeys } from '../../storage/keys';
 import { migrateLegacyStore } from '../../storage/migration';

@@ -18,7 +18,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { devLog } from '../../platform/diagnostics';
 import { navigationHistory } from '../../platform/history';
-import type { HistoryEntry } from '../../platform/history.types';
+import type { HistoryEntry } from '../../platform/history/types';
 import { FadeView } from './FadeView';
 import type { Route } from './routeTable';
 import { matchRoute, type RouteMatch } from './routes';

@@ -1,4 +1,4 @@
-// Builds the journeys' harness pages from the repository root, resolving `.web` files as the game does.
+// Builds the journeys' harness pages from the repository root, resolving modules as the game does.
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
 
@@ -7,9 +7,6 @@ const root = join(import.meta.dirname, '../..');
 export default defineConfig({
   root,
   logLevel: 'error',
-  resolve: {
-    extensions: ['.web.tsx', '.web.ts', '.mjs', '.js', '.mts', '.ts', '.jsx', '.tsx', '.json'],
-  },
   build: {
     outDir: process.env.BUILD_DIR ?? join(root, 'dist-harness'),
     emptyOutDir: true,

@@ -1,0 +1,148 @@
+/**
+ * The full-screen test ads and the banner's landing page, drawn over the page on the SDKs' own surface. Only one
+ * full-screen ad can be on screen at a time, across both networks, as on a phone.
+ */
+import { hideOverlay, showOverlay } from './overlayRoot';
+import { noteInterstitialShown } from './simControl';
+import type { SimNetworkName } from './simShared';
+import { FullScreenAdView, LandingView, type FullScreenKind } from './testAdViews';
+import { onResetForTests } from '../../serviceSlot';
+
+export type { FullScreenKind };
+
+/** What a full-screen test ad shows, and whom it tells. */
+export interface FullScreenAdContent {
+  kind: FullScreenKind;
+  network: SimNetworkName;
+  unitId: string;
+  nonPersonalized: boolean;
+  /** Rewarded only: seconds the ad runs before it grants the reward. */
+  rewardSeconds?: number;
+  onReward?: () => void;
+  /** Called once, after the layer is gone; tells whether the reward had been granted. */
+  onClose: (rewarded: boolean) => void;
+}
+
+export interface ShownAdInfo {
+  kind: FullScreenKind;
+  network: SimNetworkName;
+  unitId: string;
+}
+
+let current: { info: ShownAdInfo; remove: () => void } | null = null;
+let landing: { remove: () => void } | null = null;
+
+export function isFullScreenAdShowing(): boolean {
+  return current !== null;
+}
+
+export function currentFullScreenAd(): ShownAdInfo | null {
+  return current ? { ...current.info } : null;
+}
+
+/** Takes every layer down without telling anyone (tests). */
+export function removeTestAdLayers(): void {
+  current?.remove();
+  current = null;
+  landing?.remove();
+  landing = null;
+}
+onResetForTests(removeTestAdLayers);
+
+function focusedElement(): Element | null {
+  return document.activeElement;
+}
+
+function restoreFocusTo(previous: Element | null): void {
+  if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+}
+
+/** Draws a full-screen test ad; false when another one is already on screen (nothing is drawn then). */
+export function showFullScreenAd(content: FullScreenAdContent): boolean {
+  if (current) return false;
+  if (content.kind === 'interstitial') noteInterstitialShown(content.network === 'AdMob' ? 'admob' : 'max');
+  const previousFocus = focusedElement();
+  const rewardedKind = content.kind === 'rewarded';
+  let remaining = rewardedKind ? Math.max(0, Math.floor(content.rewardSeconds ?? 0)) : 0;
+  let rewarded = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let closed = false;
+
+  const stop = () => {
+    closed = true;
+    if (timer !== undefined) clearTimeout(timer);
+    hideOverlay('ad');
+  };
+
+  const close = () => {
+    if (closed) return;
+    stop();
+    current = null;
+    restoreFocusTo(previousFocus);
+    content.onClose(rewarded);
+  };
+
+  const draw = () =>
+    showOverlay(
+      'ad',
+      <FullScreenAdView
+        kind={content.kind}
+        network={content.network}
+        unitId={content.unitId}
+        nonPersonalized={content.nonPersonalized}
+        rewardCountdown={rewardedKind ? { remaining, granted: rewarded } : undefined}
+        onClose={close}
+      />,
+    );
+
+  if (rewardedKind) {
+    const grant = () => {
+      timer = undefined;
+      rewarded = true;
+      draw();
+      content.onReward?.();
+    };
+    const tick = () => {
+      remaining -= 1;
+      if (remaining <= 0) grant();
+      else {
+        draw();
+        timer = setTimeout(tick, 1000);
+      }
+    };
+    timer = setTimeout(remaining === 0 ? grant : tick, remaining === 0 ? 0 : 1000);
+  }
+
+  current = { info: { kind: content.kind, network: content.network, unitId: content.unitId }, remove: stop };
+  draw();
+  return true;
+}
+
+/** What the landing page of an opened banner shows. */
+export interface LandingContent {
+  network: SimNetworkName;
+  unitId: string;
+  onClose?: () => void;
+}
+
+/** The page an opened banner leads to; a second opening while one is up is ignored. */
+export function showLandingLayer(content: LandingContent): boolean {
+  if (landing) return false;
+  const previousFocus = focusedElement();
+  const remove = () => hideOverlay('landing');
+  landing = { remove };
+  showOverlay(
+    'landing',
+    <LandingView
+      network={content.network}
+      unitId={content.unitId}
+      onClose={() => {
+        remove();
+        landing = null;
+        restoreFocusTo(previousFocus);
+        content.onClose?.();
+      }}
+    />,
+  );
+  return true;
+}

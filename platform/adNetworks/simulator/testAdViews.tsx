@@ -1,0 +1,306 @@
+/**
+ * What the simulated SDKs draw over the game: the full-screen test ads, the banner's landing page and the consent
+ * form, with the game's components and brand colours. The views only draw what they are given; the timers and
+ * answers live with their callers.
+ */
+import { useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { brandColours } from '../../../config/brand';
+import type { SimNetworkName } from './simShared';
+
+const brand = brandColours.primary;
+const ink = '#111827';
+const paper = '#ffffff';
+
+export type FullScreenKind = 'interstitial' | 'rewarded' | 'app-open';
+
+// react-native-web draws `dataSet` as data-* attributes, which tests and journeys read; the phone types lack it.
+const DataView = View as ComponentType<ViewProps & { dataSet?: Readonly<Record<string, string>> }>;
+
+/** Moves the keyboard focus to the control once it is drawn, as a dialog does when it opens. */
+function useFocusOnMount() {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    (ref.current as unknown as HTMLElement | null)?.focus?.();
+  }, []);
+  return ref;
+}
+
+interface CloseButtonProps {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  /** The colour of the cross and its ring, to stand out from the layer behind. */
+  color: string;
+}
+
+/** The one close control of every test layer: a round ✕ in the top right corner. */
+function CloseButton({ testID, label, onPress, color }: CloseButtonProps) {
+  const ref = useFocusOnMount();
+  return (
+    <Pressable
+      ref={ref}
+      testID={testID}
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={[styles.close, { borderColor: color }]}
+    >
+      <Text style={[styles.closeMark, { color }]}>✕</Text>
+    </Pressable>
+  );
+}
+
+function TestAdBadge() {
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.badgeText}>TEST AD</Text>
+    </View>
+  );
+}
+
+interface LayerProps {
+  testID: string;
+  label: string;
+  dataSet: Record<string, string>;
+  dark: boolean;
+  close: Omit<CloseButtonProps, 'color'>;
+  children: ReactNode;
+}
+
+function Layer({ testID, label, dataSet, dark, close, children }: LayerProps) {
+  const color = dark ? paper : ink;
+  return (
+    <DataView
+      testID={testID}
+      dataSet={dataSet}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      style={[styles.layer, { backgroundColor: dark ? ink : '#f8fafc' }]}
+    >
+      <CloseButton {...close} color={color} />
+      {children}
+    </DataView>
+  );
+}
+
+export interface FullScreenAdViewProps {
+  kind: FullScreenKind;
+  network: SimNetworkName;
+  unitId: string;
+  nonPersonalized: boolean;
+  /** Rewarded only: seconds left before the reward, 0 once it is granted. */
+  rewardCountdown?: { remaining: number; granted: boolean };
+  onClose: () => void;
+}
+
+export function FullScreenAdView(props: FullScreenAdViewProps) {
+  const { kind, network, unitId, nonPersonalized, rewardCountdown, onClose } = props;
+  return (
+    <Layer
+      testID={`test-ad-${kind}`}
+      label={`${network} ${kind} test ad`}
+      dataSet={{ network, unitId, nonPersonalized: String(nonPersonalized) }}
+      dark
+      close={{ testID: 'test-ad-close', label: 'Close ad', onPress: onClose }}
+    >
+      <TestAdBadge />
+      <Text role="heading" style={[styles.heading, styles.onDark]}>
+        {network} · {kind}
+      </Text>
+      <Text testID="test-ad-unit" style={[styles.unit, styles.onDark]}>
+        {unitId}
+      </Text>
+      <Text style={[styles.note, styles.onDark]}>
+        {nonPersonalized ? 'Non-personalised ad' : 'Personalised ad'}
+      </Text>
+      {rewardCountdown && (
+        <>
+          <Text testID="test-ad-countdown" aria-live="polite" style={[styles.countdown, styles.onDark]}>
+            {rewardCountdown.granted ? 'Reward granted' : `Reward in ${rewardCountdown.remaining} s`}
+          </Text>
+          {!rewardCountdown.granted && (
+            <Text style={[styles.note, styles.onDark]}>
+              Closing before the countdown ends gives no reward
+            </Text>
+          )}
+        </>
+      )}
+    </Layer>
+  );
+}
+
+export interface LandingViewProps {
+  network: SimNetworkName;
+  unitId: string;
+  onClose: () => void;
+}
+
+export function LandingView({ network, unitId, onClose }: LandingViewProps) {
+  return (
+    <Layer
+      testID="test-banner-landing"
+      label={`${network} test ad landing page`}
+      dataSet={{ network, unitId }}
+      dark={false}
+      close={{ testID: 'test-banner-landing-close', label: 'Close landing page', onPress: onClose }}
+    >
+      <TestAdBadge />
+      <Text role="heading" style={styles.heading}>
+        Test landing page
+      </Text>
+      <Text style={styles.body}>Opened from the {network} test banner</Text>
+      <Text style={styles.unit}>{unitId}</Text>
+    </Layer>
+  );
+}
+
+export interface ConsentPurpose {
+  id: number;
+  name: string;
+}
+
+export interface ConsentFormViewProps {
+  purposes: readonly ConsentPurpose[];
+  /** One choice per purpose, in the same order. */
+  choices: readonly boolean[];
+  onToggle: (index: number) => void;
+  onAcceptAll: () => void;
+  onRejectAll: () => void;
+  onSave: () => void;
+}
+
+interface FormButtonProps {
+  testID: string;
+  label: string;
+  primary?: boolean;
+  onPress: () => void;
+}
+
+function FormButton({ testID, label, primary = false, onPress }: FormButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      onPress={onPress}
+      style={[styles.formButton, primary && styles.formButtonPrimary]}
+    >
+      <Text style={[styles.formButtonText, primary && styles.formButtonTextPrimary]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The consent form; it has no close control, as the real one cannot be dismissed. */
+export function ConsentFormView(props: ConsentFormViewProps) {
+  const { purposes, choices, onToggle, onAcceptAll, onRejectAll, onSave } = props;
+  // The form itself takes the focus, so Tab meets the purposes first and the buttons after them.
+  const ref = useFocusOnMount();
+  return (
+    <View
+      ref={ref}
+      tabIndex={-1}
+      testID="consent-form"
+      role="dialog"
+      aria-modal
+      aria-labelledby="consent-form-title"
+      style={[styles.layer, styles.form]}
+    >
+      <ScrollView contentContainerStyle={styles.formContent}>
+        <Text nativeID="consent-form-title" role="heading" style={[styles.heading, styles.formText]}>
+          Your privacy choices (test consent form)
+        </Text>
+        <Text style={[styles.body, styles.formText]}>
+          The AdMob test consent service asks which of these purposes you allow. Choose all, none, or pick
+          them one by one.
+        </Text>
+        <View style={styles.purposes}>
+          {purposes.map(({ id, name }, i) => (
+            <Pressable
+              key={id}
+              testID={`consent-purpose-${id}`}
+              role="checkbox"
+              aria-checked={choices[i] === true}
+              aria-label={`Purpose ${id}: ${name}`}
+              onPress={() => onToggle(i)}
+              style={styles.purpose}
+            >
+              <View style={[styles.tick, choices[i] === true && styles.ticked]}>
+                {choices[i] === true && <Text style={styles.tickMark}>✓</Text>}
+              </View>
+              <Text style={styles.purposeName}>
+                {id}. {name}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+        <View style={styles.formActions}>
+          <FormButton testID="consent-accept-all" label="Accept all" primary onPress={onAcceptAll} />
+          <FormButton testID="consent-reject-all" label="Reject all" onPress={onRejectAll} />
+          <FormButton testID="consent-save" label="Save choices" onPress={onSave} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+  },
+  close: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeMark: { fontSize: 20 },
+  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 4, backgroundColor: '#facc15' },
+  badgeText: { color: ink, fontWeight: '700', letterSpacing: 1.2 },
+  heading: { color: ink, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  body: { color: ink, fontSize: 16, textAlign: 'center' },
+  unit: { color: ink, fontFamily: 'monospace', textAlign: 'center' },
+  note: { color: ink, opacity: 0.8, textAlign: 'center' },
+  countdown: { fontSize: 18, textAlign: 'center' },
+  onDark: { color: paper },
+  form: { backgroundColor: paper, alignItems: 'stretch', justifyContent: 'flex-start', padding: 0 },
+  formContent: { padding: 24, gap: 8 },
+  formText: { textAlign: 'left' },
+  purposes: { marginVertical: 16 },
+  purpose: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  tick: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ticked: { backgroundColor: brand },
+  tickMark: { color: paper, fontSize: 14, fontWeight: '700' },
+  purposeName: { color: ink, fontSize: 15, flexShrink: 1 },
+  formActions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  formButton: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: brand,
+    backgroundColor: paper,
+    justifyContent: 'center',
+  },
+  formButtonPrimary: { backgroundColor: brand },
+  formButtonText: { color: brand, fontWeight: '600' },
+  formButtonTextPrimary: { color: paper },
+});

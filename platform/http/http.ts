@@ -1,0 +1,26 @@
+// The browser's HTTP client: fetch.
+import { devLog } from '../diagnostics';
+import type { HttpClient } from './types';
+
+export function createHttpService(): HttpClient {
+  return {
+    async get(url, headerName, headerValue) {
+      // keepalive: a postback sent just before the page closes still goes out.
+      const response = await fetch(url, {
+        method: 'GET',
+        headers: { [headerName]: headerValue },
+        keepalive: true,
+      });
+      // The body is never read; dropping it frees the connection.
+      try {
+        await response.body?.cancel();
+      } catch (error) {
+        devLog('http: dropping an unread response body failed', error);
+      }
+    },
+    onBackOnline(listener) {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
+  };
+}

@@ -1,1 +1,0 @@
-export type { KeyedQueue } from './keyedQueue';

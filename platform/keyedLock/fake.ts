@@ -1,0 +1,10 @@
+// The keyed lock's fake: the in-page queue, which serialises within one test's "page".
+import { createKeyedQueue } from '../keyedQueue';
+import { setKeyedLock } from './index';
+import type { KeyedQueue } from './types';
+
+export function installFakeKeyedLock(): KeyedQueue {
+  const queue = createKeyedQueue();
+  setKeyedLock(queue);
+  return queue;
+}

@@ -1,0 +1,1 @@
+export type { KeyedQueue } from '../keyedQueue';

@@ -1,0 +1,111 @@
+// Browser stand-in for the encrypted per-app store: AES-GCM under a non-extractable key kept in IndexedDB, wrapped
+// under a secret kept in Cache Storage.
+import { del, get, set, type UseStore } from 'idb-keyval';
+import { devError, devLog } from '../diagnostics';
+import { databaseStore } from './indexedDb';
+import { createKeyedQueue } from '../keyedQueue';
+import { isSealedRecord, keptKey, seal, unseal, type SecretArea } from './sealing';
+import type { SecureKeyValueStore } from './types';
+import { onResetForTests } from '../serviceSlot';
+
+export type { SecretArea };
+
+/** Where the stand-in keeps its data; apart from every other database so nothing else ever moves it. */
+export const secureStoreDatabases = {
+  values: { database: 'secureStore', objectStore: 'values' },
+  key: { database: 'secureStoreKey', objectStore: 'keys', entry: 'master' },
+} as const;
+
+export interface BrowserSecureStoreOptions {
+  valuesDatabase?: string;
+  keyDatabase?: string;
+  /** Where the key's wrapping secret is kept; null keeps the key unwrapped. Cache Storage when not given. */
+  secretArea?: SecretArea | null;
+}
+
+let persistAsked = false;
+onResetForTests(() => {
+  persistAsked = false;
+});
+
+function persistFailed(error: unknown): void {
+  devLog('secure store: persistent storage not granted; the browser may evict the data', error);
+}
+
+// Best effort: a refusal only means the browser may evict the data under pressure.
+function askPersistentStorageOnce(): void {
+  if (persistAsked) return;
+  persistAsked = true;
+  try {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    void storage?.persist?.().catch(persistFailed);
+  } catch (error) {
+    persistFailed(error);
+  }
+}
+
+export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}): SecureKeyValueStore {
+  const valueStore: UseStore = databaseStore(
+    options.valuesDatabase ?? secureStoreDatabases.values.database,
+    secureStoreDatabases.values.objectStore,
+  );
+  const keyStore: UseStore = databaseStore(
+    options.keyDatabase ?? secureStoreDatabases.key.database,
+    secureStoreDatabases.key.objectStore,
+  );
+  const loadKey = keptKey(keyStore, secureStoreDatabases.key.entry, {
+    sealedIn: valueStore,
+    secretArea: options.secretArea,
+  });
+
+  function encryptionKey(): Promise<CryptoKey> {
+    askPersistentStorageOnce();
+    return loadKey();
+  }
+
+  // A key database deleted while the game runs would leave every later record sealed under a key no launch finds.
+  function sealingKey(): Promise<CryptoKey> {
+    askPersistentStorageOnce();
+    return loadKey.beforeSeal();
+  }
+
+  // Operations on one key run in call order, so a slow encryption can never let an older write land last.
+  const inOrder = createKeyedQueue();
+
+  // A record that does not open (damaged, truncated, sealed under a lost key) counts as absent, so the next
+  // write replaces it instead of every later read failing.
+  async function read(key: string): Promise<string | null> {
+    const cryptoKey = await encryptionKey();
+    const record: unknown = await get(key, valueStore);
+    if (record === undefined) return null;
+    if (!isSealedRecord(record)) {
+      devError('secure store: a stored record is not sealed; it counts as absent', key);
+      return null;
+    }
+    try {
+      return await unseal(cryptoKey, key, record);
+    } catch (error) {
+      devError('secure store: a stored record does not open; it counts as absent', key, error);
+      return null;
+    }
+  }
+
+  return {
+    get: (key) => inOrder(key, () => read(key)),
+    set: (key, value) =>
+      inOrder(key, async () => {
+        const record = await seal(await sealingKey(), key, value);
+        await set(key, record, valueStore);
+      }),
+    delete: (key) =>
+      inOrder(key, async () => {
+        askPersistentStorageOnce();
+        await del(key, valueStore);
+      }),
+  };
+}
+
+/** The store over the game's own databases. */
+export function createSecureStoreService(): SecureKeyValueStore {
+  return createBrowserSecureStore();
+}
