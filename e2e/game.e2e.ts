@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { getCountryList, type Country } from '../game/catalogue';
 import { normalizeAnswer } from '../game/cityPuzzle';
-import { formatQuestionName } from '../app/[continent]/gameLayout';
+import { formatQuestionName } from '../app/gameScreen/gameLayout';
 import { launch, phone, quietAds, shoot, watchPageErrors } from './journey';
 
 const southAmerica = getCountryList('south-america');

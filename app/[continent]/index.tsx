@@ -5,9 +5,9 @@ import type { GameRootState } from '../../game/gameState';
 import { cardState, continentCards, lockedMessage } from '../continentCards';
 import { reportLockedAddress } from '../lockedAddress';
 import { useRouteParam, useRouter } from '../shell/navigator';
-import { styles } from './gameStyles';
-import { PlayView } from './PlayView';
-import { useCityPuzzle } from './useCityPuzzle';
+import { styles } from '../gameScreen/gameStyles';
+import { PlayView } from '../gameScreen/PlayView';
+import { useCityPuzzle } from '../gameScreen/useCityPuzzle';
 
 /** The game screen at "/" + a list id. */
 export default function ContinentCapitalCities() {

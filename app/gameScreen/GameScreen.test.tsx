@@ -12,7 +12,7 @@ import { installFakeSecureStore } from '../../platform/secureStore/fake';
 import { settle } from '../settle.testkit';
 import { NavigationRoot, StackView } from '../shell/navigator';
 import { buildRouteTable } from '../shell/routeTable';
-import ContinentCapitalCities from './index';
+import ContinentCapitalCities from '../[continent]/index';
 
 const routes = buildRouteTable({
   './index.tsx': () => Promise.resolve({ default: () => <Text>cards</Text> }),
