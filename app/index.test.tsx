@@ -4,11 +4,12 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { settle } from './settle.testkit';
 import { gameReducer, initialGameState, type RestoredGameState } from '../game/gameState';
+import { installFakeAdNetworks } from '../platform/adNetworks/fake';
 import { installFakeHistory, type FakeHistory } from '../platform/history/fake';
 import Index from './index';
-import { HeaderVisibilityContext } from './shell/HeaderVisibility';
-import { NavigationRoot } from './shell/navigator';
-import { buildRouteTable } from './shell/routeTable';
+import { HeaderVisibilityContext } from './shell/header/HeaderVisibility';
+import { NavigationRoot } from './shell/navigation/navigator';
+import { buildRouteTable } from './shell/navigation/routeTable';
 
 const routes = buildRouteTable({
   './index.tsx': () => Promise.resolve({ default: () => null }),
@@ -42,6 +43,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   setHeaderVisible.mockReset();
   history = installFakeHistory('/');
+  // The privacy choices are offered only where the consent service asks; these fakes do not ask.
+  installFakeAdNetworks();
 });
 afterEach(() => {
   cleanup();

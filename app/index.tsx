@@ -16,9 +16,10 @@ import {
 import { CustomToast, useToast } from './dialogs/CustomToast';
 import { Icon } from './Icon';
 import { onLockedAddress } from './lockedAddress';
-import { useHeaderVisibility } from './shell/HeaderVisibility';
-import { continentPicture } from './shell/pictures';
-import { useRouter } from './shell/navigator';
+import { PrivacyChoices } from './PrivacyChoices';
+import { useHeaderVisibility } from './shell/header/HeaderVisibility';
+import { continentPicture } from './shell/pictures/pictures';
+import { useRouter } from './shell/navigation/navigator';
 
 const pictureHeight = 175;
 
@@ -96,6 +97,7 @@ export default function Index() {
             {row.map(renderItem)}
           </View>
         ))}
+        <PrivacyChoices />
       </ScrollView>
       <CustomToast visible={toast.visible} message={toast.message} type={toast.type} />
     </View>

@@ -5,6 +5,7 @@ import { createElement, type ComponentType } from 'react';
 import mobileAds, {
   AdEventType,
   AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus as PrivacyOptionsStatus,
   AdsConsentStatus,
   AppOpenAd as AdmobAppOpenAd,
   BannerAd,
@@ -22,6 +23,7 @@ import type {
   MaxAdFacility,
   MaxInterstitialEvent,
   MaxRewardedEvent,
+  PrivacyOptionsRequirement,
 } from './types';
 
 const consentStatuses: Record<AdsConsentStatus, ConsentStatus> = {
@@ -29,6 +31,12 @@ const consentStatuses: Record<AdsConsentStatus, ConsentStatus> = {
   [AdsConsentStatus.REQUIRED]: 'required',
   [AdsConsentStatus.NOT_REQUIRED]: 'not-required',
   [AdsConsentStatus.OBTAINED]: 'obtained',
+};
+
+const privacyOptionsRequirements: Record<PrivacyOptionsStatus, PrivacyOptionsRequirement> = {
+  [PrivacyOptionsStatus.UNKNOWN]: 'unknown',
+  [PrivacyOptionsStatus.REQUIRED]: 'required',
+  [PrivacyOptionsStatus.NOT_REQUIRED]: 'not-required',
 };
 
 /** The TCF purposes the consent service reports, 11 of them. */
@@ -152,6 +160,13 @@ export function createAdNetworksService(): AdNetworks {
       loadAndShowConsentFormIfRequired: async () =>
         (await AdsConsent.loadAndShowConsentFormIfRequired()).canRequestAds,
       getPurposeConsents: async () => purposesFromConsentString(await AdsConsent.getPurposeConsents()),
+      // The consent information the last update left; the native side answers it without asking the network.
+      getPrivacyOptionsRequirement: async () =>
+        privacyOptionsRequirements[(await AdsConsent.getConsentInfo()).privacyOptionsRequirementStatus] ??
+        'unknown',
+      showPrivacyOptionsForm: async () => {
+        await AdsConsent.showPrivacyOptionsForm();
+      },
     },
     admob: {
       setNonPersonalizedOnly: () =>

@@ -16,6 +16,7 @@ import type {
   MaxConfiguration,
   MaxInterstitialEvent,
   MaxRewardedEvent,
+  PrivacyOptionsRequirement,
 } from './types';
 import { setAdNetworks } from './index';
 
@@ -81,6 +82,8 @@ export interface FakeAdNetworks extends AdNetworks {
     infoUpdate: AsyncControl<ConsentStatus>;
     consentForm: AsyncControl<boolean>;
     purposes: AsyncControl<readonly boolean[]>;
+    privacyOptions: AsyncControl<PrivacyOptionsRequirement>;
+    privacyForm: AsyncControl<void>;
     nonPersonalized: AsyncControl<void>;
     admobInit: AsyncControl<unknown>;
     maxInit: AsyncControl<MaxConfiguration | null>;
@@ -153,10 +156,19 @@ export function createFakeAdNetworks(): FakeAdNetworks {
     if (syncFailures.has(name)) throw syncFailures.get(name);
   }
 
+  /** A method of no arguments that records its call and answers from its control. */
+  const answered =
+    <T>(name: string, answer: { next(): Promise<T> }) =>
+    () => {
+      record(name, []);
+      return answer.next();
+    };
   const control = {
     infoUpdate: createAsyncControl<ConsentStatus>({ value: 'not-required' }),
     consentForm: createAsyncControl<boolean>({ value: true }),
     purposes: createAsyncControl<readonly boolean[]>({ value: allPurposesGranted }),
+    privacyOptions: createAsyncControl<PrivacyOptionsRequirement>({ value: 'not-required' }),
+    privacyForm: createAsyncControl<void>({ value: undefined }),
     nonPersonalized: createAsyncControl<void>({ value: undefined }),
     admobInit: createAsyncControl<unknown>({ value: {} }),
     maxInit: createAsyncControl<MaxConfiguration | null>({ value: {} }),
@@ -208,18 +220,14 @@ export function createFakeAdNetworks(): FakeAdNetworks {
     maxRewarded,
     bannerRenders,
     consent: {
-      requestInfoUpdate: () => {
-        record('consent.requestInfoUpdate', []);
-        return control.infoUpdate.next();
-      },
-      loadAndShowConsentFormIfRequired: () => {
-        record('consent.loadAndShowConsentFormIfRequired', []);
-        return control.consentForm.next();
-      },
-      getPurposeConsents: () => {
-        record('consent.getPurposeConsents', []);
-        return control.purposes.next();
-      },
+      requestInfoUpdate: answered('consent.requestInfoUpdate', control.infoUpdate),
+      loadAndShowConsentFormIfRequired: answered(
+        'consent.loadAndShowConsentFormIfRequired',
+        control.consentForm,
+      ),
+      getPurposeConsents: answered('consent.getPurposeConsents', control.purposes),
+      getPrivacyOptionsRequirement: answered('consent.getPrivacyOptionsRequirement', control.privacyOptions),
+      showPrivacyOptionsForm: answered('consent.showPrivacyOptionsForm', control.privacyForm),
     },
     admob: {
       setNonPersonalizedOnly: () => {

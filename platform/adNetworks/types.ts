@@ -10,6 +10,9 @@ import type { ComponentType } from 'react';
 /** Only 'required' is told apart by the game; the others mean no form is needed. */
 export type ConsentStatus = 'unknown' | 'required' | 'not-required' | 'obtained';
 
+/** Whether the player must be offered a way back to the privacy options; 'unknown' until an info update answered. */
+export type PrivacyOptionsRequirement = 'unknown' | 'required' | 'not-required';
+
 export interface ConsentService {
   /** Consent information update; resolves the current status. */
   requestInfoUpdate(): Promise<ConsentStatus>;
@@ -17,6 +20,10 @@ export interface ConsentService {
   loadAndShowConsentFormIfRequired(): Promise<boolean>;
   /** One boolean per IAB TCF purpose: index 0 is purpose 1, up to purpose 11. */
   getPurposeConsents(): Promise<readonly boolean[]>;
+  /** What the last consent information update said about the privacy options, without asking again. */
+  getPrivacyOptionsRequirement(): Promise<PrivacyOptionsRequirement>;
+  /** Shows the privacy-options form, where the purpose choices can be changed; resolves once it is dismissed. */
+  showPrivacyOptionsForm(): Promise<void>;
 }
 
 // ---- Network one: AdMob SDK ----

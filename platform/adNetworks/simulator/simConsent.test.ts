@@ -219,3 +219,54 @@ describe('consent stand-in', () => {
     await expect(consent.requestInfoUpdate()).resolves.toBe('required');
   });
 });
+
+describe('privacy options of the consent stand-in', () => {
+  test.each([
+    ['no answer kept', null, 'required'],
+    ['an answer kept', 'obtained', 'required'],
+    ['consent not required', 'not-required', 'not-required'],
+    ['status unknown', 'unknown', 'unknown'],
+  ] as const)('%s: the entry is %s once an info update answered', async (_, forced, requirement) => {
+    if (forced === 'obtained') await answerForm(createSimConsent({ dbName }), 'consent-accept-all');
+    else if (forced) updateSimSettings({ consentStatus: forced });
+    const consent = createSimConsent({ dbName });
+    await expect(consent.getPrivacyOptionsRequirement()).resolves.toBe('unknown');
+    await consent.requestInfoUpdate();
+    await expect(consent.getPrivacyOptionsRequirement()).resolves.toBe(requirement);
+  });
+
+  test('the form opens at the kept choices; the changed choices are kept for the next launch', async () => {
+    await answerForm(createSimConsent({ dbName }), 'consent-accept-all');
+    const consent = createSimConsent({ dbName });
+    await consent.requestInfoUpdate();
+    const shown = consent.showPrivacyOptionsForm();
+    await formShown();
+    expect(tcfPurposes.every(({ id }) => ticked(id))).toBe(true);
+    box(3).click();
+    await vi.waitFor(() => expect(ticked(3)).toBe(false));
+    byTestId('consent-save')?.click();
+    await expect(shown).resolves.toBeUndefined();
+    expect(byTestId('consent-form')).toBeNull();
+
+    const changed = tcfPurposes.map(({ id }) => id !== 3);
+    const nextLaunch = createSimConsent({ dbName });
+    await expect(nextLaunch.requestInfoUpdate()).resolves.toBe('obtained');
+    await expect(nextLaunch.loadAndShowConsentFormIfRequired()).resolves.toBe(true);
+    expect(byTestId('consent-form')).toBeNull();
+    await expect(nextLaunch.getPurposeConsents()).resolves.toEqual(changed);
+    await expect(nextLaunch.getPrivacyOptionsRequirement()).resolves.toBe('required');
+  });
+
+  test.each([
+    ['before any info update', null],
+    ['where consent is not required', 'not-required'],
+  ] as const)('%s the form is refused and not drawn', async (_, forced) => {
+    const consent = createSimConsent({ dbName });
+    if (forced) {
+      updateSimSettings({ consentStatus: forced });
+      await consent.requestInfoUpdate();
+    }
+    await expect(consent.showPrivacyOptionsForm()).rejects.toThrow('no privacy options form');
+    expect(byTestId('consent-form')).toBeNull();
+  });
+});

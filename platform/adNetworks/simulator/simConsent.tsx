@@ -3,7 +3,7 @@
  * database so that nothing the game does to its own stores (the legacy migration empties localStorage) touches it.
  */
 import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
-import type { ConsentService, ConsentStatus } from '../types';
+import type { ConsentService, ConsentStatus, PrivacyOptionsRequirement } from '../types';
 import { devError } from '../../diagnostics';
 import { databaseStore } from '../../secureStore/indexedDb';
 import { isSealedRecord, keptKey, seal, unseal } from '../../secureStore/sealing';
@@ -63,6 +63,12 @@ function isStoredChoices(v: unknown): v is StoredConsentChoices {
 /** Without storage and access on the device (purpose 1) no ad can be served at all. */
 function canRequestAds(purposes: readonly boolean[]): boolean {
   return purposes[0] === true;
+}
+
+/** As the real service: wherever consent is asked for, the player must be able to come back to the choices. */
+function privacyOptionsFor(status: ConsentStatus | null): PrivacyOptionsRequirement {
+  if (status === 'required' || status === 'obtained') return 'required';
+  return status ?? 'unknown';
 }
 
 function parseChoices(text: string): StoredConsentChoices | null {
@@ -131,6 +137,14 @@ export function createSimConsent(options: SimConsentOptions = {}): SimConsentSer
     return canRequestAds(purposes);
   }
 
+  // One form on screen at a time: a second ask while it is up gets the same answer.
+  function showForm(): Promise<boolean> {
+    pendingForm ??= runForm().finally(() => {
+      pendingForm = null;
+    });
+    return pendingForm;
+  }
+
   return {
     requestInfoUpdate,
 
@@ -140,12 +154,17 @@ export function createSimConsent(options: SimConsentOptions = {}): SimConsentSer
         const stored = await readChoices();
         return stored ? canRequestAds(stored.purposes) : true;
       }
-      if (!pendingForm) {
-        pendingForm = runForm().finally(() => {
-          pendingForm = null;
-        });
-      }
-      return pendingForm;
+      return showForm();
+    },
+
+    getPrivacyOptionsRequirement: () => Promise.resolve(privacyOptionsFor(lastStatus)),
+
+    // The same form again, opened at the choices kept; only they change, never whether consent was asked.
+    async showPrivacyOptionsForm() {
+      const requirement = privacyOptionsFor(lastStatus);
+      if (requirement !== 'required')
+        throw new Error(`consent stand-in: no privacy options form while they are ${requirement}`);
+      await showForm();
     },
 
     async getPurposeConsents() {
