@@ -6,16 +6,13 @@ import { join } from 'node:path';
 import { afterAll, expect, test } from 'vitest';
 import { developmentMarker } from '../../config/buildSettings';
 import { releaseSettings as webReleaseSettings } from '../../config/releaseSettings.testkit';
+import { phoneReleaseSettings } from './phoneRelease.testkit';
 
 const root = join(import.meta.dirname, '..', '..');
 const out = mkdtempSync(join(tmpdir(), 'android-release-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-const releaseSettings = {
-  ...webReleaseSettings,
-  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
-  UPDATES_URL: 'https://updates.example.com/api/manifest',
-};
+const releaseSettings = { ...webReleaseSettings, ...phoneReleaseSettings };
 
 function exportAndroid(env: Record<string, string>) {
   const clean = Object.fromEntries(
@@ -34,6 +31,7 @@ test('a phone release without its settings is refused before anything is bundled
   expect(stderr).toContain('Release build refused');
   expect(stderr).toContain('VITE_TOKEN_SIGNING_KEY is missing');
   expect(stderr).toContain('ADMOB_ANDROID_APP_ID is missing');
+  expect(stderr).toContain('ANDROID_VERSION_CODE is missing');
   expect(stderr).not.toContain('UPDATES_URL');
   expect(readdirSync(out)).toEqual([]);
 });
