@@ -12,7 +12,7 @@ const calls = vi.hoisted(() => ({
   handleAppStateChange: vi.fn<(next: string) => Promise<void>>(),
 }));
 
-vi.mock('./shell/launch', () => ({
+vi.mock('./shell/startup/launch', () => ({
   loadMainTree: () =>
     Promise.resolve({
       default: ({ adsCanRun }: { adsCanRun: boolean }) => <Text>{`main tree, ads ${adsCanRun}`}</Text>,

@@ -1,11 +1,11 @@
 import { Suspense, useEffect, useState } from 'react';
 import { devError } from '../platform/diagnostics';
 import { systemSplash } from '../platform/splash';
-import { AppFrame } from './shell/AppFrame';
-import { showConsentDialog, startUpOnce, useAdsCanRun } from './shell/attachPoints';
-import { loadMainTree, loadNotices } from './shell/launch';
-import { LoadingScreen } from './shell/LoadingScreen';
-import { preloadable } from './shell/preloadable';
+import { AppFrame } from './shell/frame/AppFrame';
+import { showConsentDialog, startUpOnce, useAdsCanRun } from './shell/startup/attachPoints';
+import { loadMainTree, loadNotices } from './shell/startup/launch';
+import { LoadingScreen } from './shell/startup/LoadingScreen';
+import { preloadable } from './shell/navigation/preloadable';
 
 // The system splash stays up until the loading screen has drawn under it.
 systemSplash().preventAutoHide();

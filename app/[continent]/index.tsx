@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import type { GameRootState } from '../../game/gameState';
 import { cardState, continentCards, lockedMessage } from '../continentCards';
 import { reportLockedAddress } from '../lockedAddress';
-import { useRouteParam, useRouter } from '../shell/navigator';
+import { useRouteParam, useRouter } from '../shell/navigation/navigator';
 import { styles } from '../gameScreen/gameStyles';
 import { PlayView } from '../gameScreen/PlayView';
 import { useCityPuzzle } from '../gameScreen/useCityPuzzle';

@@ -10,8 +10,8 @@ import { installFakeAdNetworks } from '../../platform/adNetworks/fake';
 import { installFakeHistory, type FakeHistory } from '../../platform/history/fake';
 import { installFakeSecureStore } from '../../platform/secureStore/fake';
 import { settle } from '../settle.testkit';
-import { NavigationRoot, StackView } from '../shell/navigator';
-import { buildRouteTable } from '../shell/routeTable';
+import { NavigationRoot, StackView } from '../shell/navigation/navigator';
+import { buildRouteTable } from '../shell/navigation/routeTable';
 import ContinentCapitalCities from '../[continent]/index';
 
 const routes = buildRouteTable({

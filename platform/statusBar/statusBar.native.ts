@@ -1,5 +1,5 @@
 // The phone's status bar through React Native's StatusBar. The app is drawn edge to edge, so the bar has no
-// background of its own: the safe area paints the strip beneath it (app/shell/SafeArea.tsx), and only its content
+// background of its own: the safe area paints the strip beneath it (app/shell/frame/SafeArea.tsx), and only its content
 // style is set here.
 import { StatusBar as NativeStatusBar } from 'react-native';
 import { devError } from '../diagnostics';

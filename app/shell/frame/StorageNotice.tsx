@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
-import { isStorageBlocked, subscribeStorageBlocked } from '../../platform/storageBlocked';
+import { isStorageBlocked, subscribeStorageBlocked } from '../../../platform/storageBlocked';
 import { NoticeFrame, noticeStyles } from './NoticeFrame';
 
 export const storageNoticeTexts = {

@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, Text } from 'react-native';
-import { getPlayState, playHere, subscribePlayState } from '../../storage/tabPlay';
+import { getPlayState, playHere, subscribePlayState } from '../../../storage/tabPlay';
 import { NoticeFrame, noticeStyles } from './NoticeFrame';
 
 export const tabNoticeTexts = {

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { settle } from '../settle.testkit';
-import { installFakePlayLock } from '../../platform/playLock/fake';
-import { installFakeSecureStore } from '../../platform/secureStore/fake';
-import { blockedNoticeDelayMs, reportBlockedOpen } from '../../platform/storageBlocked';
-import { createPersistedStore, reloadSavedState } from '../../storage/persistence';
-import { startTabPlay } from '../../storage/tabPlay';
+import { settle } from '../../settle.testkit';
+import { installFakePlayLock } from '../../../platform/playLock/fake';
+import { installFakeSecureStore } from '../../../platform/secureStore/fake';
+import { blockedNoticeDelayMs, reportBlockedOpen } from '../../../platform/storageBlocked';
+import { createPersistedStore, reloadSavedState } from '../../../storage/persistence';
+import { startTabPlay } from '../../../storage/tabPlay';
 import { StorageNotice, storageNoticeTexts } from './StorageNotice';
 import { TabNotice, tabNoticeTexts } from './TabNotice';
 

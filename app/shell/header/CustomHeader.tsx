@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { BannerAdComponent } from '../../ads/banner';
-import { useFrameSize } from '../../platform/frame';
-import type { RootState } from '../../storage/store';
-import { Icon } from '../Icon';
+import { BannerAdComponent } from '../../../ads/banner';
+import { useFrameSize } from '../../../platform/frame';
+import type { RootState } from '../../../storage/store';
+import { Icon } from '../../Icon';
 import { useHeaderVisibility } from './HeaderVisibility';
-import { headerLook, headerSizes } from './layoutRules';
-import { usePathname, useRouter } from './navigator';
+import { headerLook, headerSizes } from '../frame/layoutRules';
+import { usePathname, useRouter } from '../navigation/navigator';
 
 export interface CustomHeaderProps {
   adsCanRun: boolean;

@@ -5,6 +5,6 @@ import { buildRouteTable, type Route } from './buildRouteTable';
 export type { Route };
 
 export const routeTable: Route[] = buildRouteTable({
-  './index.tsx': () => import('../index'),
-  './[continent]/index.tsx': () => import('../[continent]/index'),
+  './index.tsx': () => import('../../index'),
+  './[continent]/index.tsx': () => import('../../[continent]/index'),
 });

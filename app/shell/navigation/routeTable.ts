@@ -3,6 +3,6 @@ import { buildRouteTable, type Route, type RouteModule } from './buildRouteTable
 
 export { buildRouteTable, type Route };
 
-const files = import.meta.glob<RouteModule>(['./index.tsx', './\\[*\\]/index.tsx'], { base: '../' });
+const files = import.meta.glob<RouteModule>(['./index.tsx', './\\[*\\]/index.tsx'], { base: '../../' });
 
 export const routeTable: Route[] = buildRouteTable(files);

@@ -1,9 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { settle } from '../settle.testkit';
-import { installFakeSplash } from '../../platform/splash/fake';
+import { settle } from '../../settle.testkit';
+import { installFakeSplash } from '../../../platform/splash/fake';
 import { LoadingScreen } from './LoadingScreen';
-import { setWindowSize } from './windowSize.testkit';
+import { setWindowSize } from '../frame/windowSize.testkit';
 
 beforeEach(() => {
   vi.useFakeTimers();

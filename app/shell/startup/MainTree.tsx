@@ -1,15 +1,15 @@
 // Everything after the loading screen. Loading this module creates the store and so begins the restore.
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
-import { brandColours } from '../../config/brand';
-import { persistor, store } from '../../storage/store';
-import { CustomHeader } from './CustomHeader';
-import { HeaderVisibilityProvider } from './HeaderVisibility';
-import { NavigationRoot, StackView } from './navigator';
+import { brandColours } from '../../../config/brand';
+import { persistor, store } from '../../../storage/store';
+import { CustomHeader } from '../header/CustomHeader';
+import { HeaderVisibilityProvider } from '../header/HeaderVisibility';
+import { NavigationRoot, StackView } from '../navigation/navigator';
 import { PersistenceGate, useFlushOnBackground } from './PersistenceGate';
-import { routeTable } from './routeTable';
-import { SafeArea } from './SafeArea';
-import { StatusBarSetting } from './StatusBarSetting';
+import { routeTable } from '../navigation/routeTable';
+import { SafeArea } from '../frame/SafeArea';
+import { StatusBarSetting } from '../frame/StatusBarSetting';
 
 // The screens' code is fetched now, so the first screen is ready when the loading screen ends.
 for (const route of routeTable) void route.preload().catch(() => undefined);

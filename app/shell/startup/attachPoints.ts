@@ -5,8 +5,8 @@
  */
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
-import { devError } from '../../platform/diagnostics';
-import { onResetForTests } from '../../platform/serviceSlot';
+import { devError } from '../../../platform/diagnostics';
+import { onResetForTests } from '../../../platform/serviceSlot';
 import { loadAdStartup, loadAppOpen, loadStartUp } from './launch';
 
 let startedUp = false;

@@ -1,25 +1,25 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getStoredConsent, handlePersonalizedAds, requestConsent, setStoredConsent } from '../../ads/startup';
-import { createFakeAlertService, type FakeAlertService } from '../../platform/alert/fake';
-import { setAlertService } from '../../platform/alert';
-import { setDiagnosticSink } from '../../platform/diagnostics';
-import { createMemoryStore, type MemoryStore } from '../../platform/secureStore/fake';
-import { setSecureStore } from '../../platform/secureStore';
-import { resetAllForTests } from '../../platform/serviceSlot';
-import { createFakeUpdates, type FakeUpdates } from '../../platform/updates/fake';
-import { setUpdates } from '../../platform/updates';
-import { StoreKeys } from '../../storage/keys';
-import { migrateLegacyStore } from '../../storage/migration';
-import { startPostbackRetries } from '../../storage/postback';
-import { handleInstallReferrer } from '../../storage/referral';
-import { settle } from '../settle.testkit';
+import { getStoredConsent, handlePersonalizedAds, requestConsent, setStoredConsent } from '../../../ads/startup';
+import { createFakeAlertService, type FakeAlertService } from '../../../platform/alert/fake';
+import { setAlertService } from '../../../platform/alert';
+import { setDiagnosticSink } from '../../../platform/diagnostics';
+import { createMemoryStore, type MemoryStore } from '../../../platform/secureStore/fake';
+import { setSecureStore } from '../../../platform/secureStore';
+import { resetAllForTests } from '../../../platform/serviceSlot';
+import { createFakeUpdates, type FakeUpdates } from '../../../platform/updates/fake';
+import { setUpdates } from '../../../platform/updates';
+import { StoreKeys } from '../../../storage/keys';
+import { migrateLegacyStore } from '../../../storage/migration';
+import { startPostbackRetries } from '../../../storage/postback';
+import { handleInstallReferrer } from '../../../storage/referral';
+import { settle } from '../../settle.testkit';
 import { checkForUpdates, initializeApp, updateAlertTexts } from './initializeApp';
 
-vi.mock('../../storage/migration', () => ({ migrateLegacyStore: vi.fn() }));
-vi.mock('../../storage/referral', () => ({ handleInstallReferrer: vi.fn() }));
-vi.mock('../../storage/postback', () => ({ startPostbackRetries: vi.fn() }));
-vi.mock('../../ads/startup', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../ads/startup')>()),
+vi.mock('../../../storage/migration', () => ({ migrateLegacyStore: vi.fn() }));
+vi.mock('../../../storage/referral', () => ({ handleInstallReferrer: vi.fn() }));
+vi.mock('../../../storage/postback', () => ({ startPostbackRetries: vi.fn() }));
+vi.mock('../../../ads/startup', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../ads/startup')>()),
   handlePersonalizedAds: vi.fn(),
   requestConsent: vi.fn(),
 }));

@@ -2,13 +2,13 @@
  * The work of every launch besides drawing: legacy values, the postbacks still to send, ad consent and the
  * networks' start, the referral capture, and the check for a newer build of the game. Nothing waits for it and it never rejects.
  */
-import { handlePersonalizedAds, requestConsent, setStoredConsent } from '../../ads/startup';
-import { devError, devLog } from '../../platform/diagnostics';
-import { onResetForTests } from '../../platform/serviceSlot';
-import { migrateLegacyStore } from '../../storage/migration';
-import { startPostbackRetries } from '../../storage/postback';
-import { readRecord, records } from '../../storage/records';
-import { handleInstallReferrer } from '../../storage/referral';
+import { handlePersonalizedAds, requestConsent, setStoredConsent } from '../../../ads/startup';
+import { devError, devLog } from '../../../platform/diagnostics';
+import { onResetForTests } from '../../../platform/serviceSlot';
+import { migrateLegacyStore } from '../../../storage/migration';
+import { startPostbackRetries } from '../../../storage/postback';
+import { readRecord, records } from '../../../storage/records';
+import { handleInstallReferrer } from '../../../storage/referral';
 
 export const updateAlertTexts = {
   title: 'Update Available',
@@ -47,12 +47,12 @@ export async function checkForUpdates(): Promise<void> {
   updateCheckStarted = true;
   try {
     // Loaded only now, so the update machinery and the alert stay out of the first paint.
-    const { updates } = await import('../../platform/updates');
+    const { updates } = await import('../../../platform/updates');
     const service = updates();
     const { isAvailable } = await service.checkForUpdateAsync();
     if (!isAvailable) return;
     await service.fetchUpdateAsync();
-    const { alertService } = await import('../../platform/alert');
+    const { alertService } = await import('../../../platform/alert');
     alertService().alert(
       updateAlertTexts.title,
       updateAlertTexts.message,
