@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getStoredConsent, handlePersonalizedAds, requestConsent, setStoredConsent } from '../../../ads/startup';
+import {
+  getStoredConsent,
+  handlePersonalizedAds,
+  requestConsent,
+  setStoredConsent,
+} from '../../../ads/startup';
 import { createFakeAlertService, type FakeAlertService } from '../../../platform/alert/fake';
 import { setAlertService } from '../../../platform/alert';
 import { setDiagnosticSink } from '../../../platform/diagnostics';
