@@ -1,8 +1,12 @@
-// The route table, built from the route files beside the root layout; each screen's code loads on first use.
-import { buildRouteTable, type Route, type RouteModule } from './buildRouteTable';
+// The route files, named: Metro cannot glob a folder (it would drop the screens without a word), so both builds read
+// this one list. Each screen's code loads on first use.
+import { buildRouteTable, type Route } from './buildRouteTable';
 
 export { buildRouteTable, type Route };
 
-const files = import.meta.glob<RouteModule>(['./index.tsx', './\\[*\\]/index.tsx'], { base: '../../' });
+export const routeFiles = {
+  './index.tsx': () => import('../../index'),
+  './[continent]/index.tsx': () => import('../../[continent]/index'),
+};
 
-export const routeTable: Route[] = buildRouteTable(files);
+export const routeTable: Route[] = buildRouteTable(routeFiles);
