@@ -20,7 +20,7 @@ import { devLog } from '../../../platform/diagnostics';
 import { navigationHistory } from '../../../platform/history';
 import type { HistoryEntry } from '../../../platform/history/types';
 import { FadeView } from './FadeView';
-import type { Route } from './routeTable';
+import type { Route } from './buildRouteTable';
 import { matchRoute, type RouteMatch } from './routes';
 
 export interface Router {
