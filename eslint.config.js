@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layersPlugin } from './tools/lint/layers.mjs';
+import sourceAlias from './tools/sourceAlias.cjs';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-android', 'node_modules', 'test-results', 'playwright-report', '.tmp'] },
@@ -28,13 +30,31 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // The game rules stay headless: no React, no platform.
+    // The layers: app/ over ads/, both over storage/, over game/, platform/ and config/; relative and alias
+    // paths alike, tests too.
+    files: ['{game,storage,platform,ads}/**/*.{ts,tsx}'],
+    plugins: { layers: layersPlugin },
+    rules: {
+      'layers/imports': [
+        'error',
+        {
+          root: import.meta.dirname,
+          aliases: sourceAlias.sourceAliases(),
+          layers: {
+            game: { only: ['game'], why: 'The game rules stand alone.' },
+            storage: { not: ['ads', 'app'], why: 'What is stored knows nothing of the ads or the screens.' },
+            platform: { not: ['ads', 'app'], why: 'The services know nothing of the ads or the screens.' },
+            ads: { not: ['app'], why: 'The ads know nothing of the screens.' },
+          },
+        },
+      ],
+    },
+  },
+  {
+    // The game rules stay headless: no React, no React Native.
     files: ['game/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['react', 'react-*', '../platform/*', '../storage/*', '../ads/*', '../app/*'] },
-      ],
+      'no-restricted-imports': ['error', { patterns: ['react', 'react-*'] }],
     },
   },
   {
