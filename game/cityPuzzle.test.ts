@@ -3,33 +3,23 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import type { Country } from './catalogue';
 import {
-  alreadyCompletedMessage,
-  allLettersFilledMessage,
   buildPuzzle,
   createCityPuzzle,
   decoyCountFor,
-  findFreeTile,
   getAnswerWords,
   getCityInPlay,
-  handleGuess,
-  handleLetterPress,
-  handleRemoveLetter,
-  handleUseHint,
   normalizeAnswer,
   readPuzzleContext,
   resetCityState,
-  resetGuess,
   shuffleArray,
   syncCityToProgress,
-  wrongCityMessage,
   type CityPuzzle,
-  type PuzzleContext,
   type PuzzleOutcome,
   type PuzzleStep,
 } from './cityPuzzle';
+import { built, context, hidden, hpModal, list, tap, typeAll } from './cityPuzzle.testkit';
 import {
   decreaseHP,
-  gameActions,
   gameReducer,
   increaseHP,
   incrementLevelProgress,
@@ -37,43 +27,8 @@ import {
   resetLevelProgress,
   type GameState,
 } from './gameState';
+import { alreadyCompletedMessage, handleGuess, handleUseHint, wrongCityMessage } from './guessRules';
 import { seededRandom, type RandomSource } from './random';
-
-function country(name: string, capitalCity: string): Country {
-  return { name, continent: 'South America', countryCode: 'xx', capitalCity };
-}
-
-const list = [country('Alpha', 'Lima'), country('Beta', 'Santo Domingo'), country('Gamma', "Nuku'alofa")];
-
-const hidden: PuzzleOutcome = { kind: 'hideToast' };
-const scroll: PuzzleOutcome = { kind: 'scrollAnswerRowToEnd', delayMs: 100 };
-const hpModal: PuzzleOutcome = { kind: 'openHPModal' };
-
-function context(over: Partial<PuzzleContext> = {}): PuzzleContext {
-  return { HP: 3, hints: 5, storedProgress: 0, random: seededRandom(7), ...over };
-}
-
-function built(capital: string): CityPuzzle {
-  return buildPuzzle(createCityPuzzle('south-america', list), capital, seededRandom(3)).puzzle;
-}
-
-/** A puzzle with a pool chosen by hand, so that tile positions are known. */
-function fixture(normalizedAnswer: string, letterPool: string[]): CityPuzzle {
-  return {
-    ...createCityPuzzle('south-america', list),
-    normalizedAnswer,
-    answerSlots: Array.from(normalizedAnswer, () => ''),
-    letterPool,
-  };
-}
-
-function tap(p: CityPuzzle, c: string, ctx = context()): PuzzleStep {
-  return handleLetterPress(p, ctx, c, findFreeTile(p, c));
-}
-
-function typeAll(p: CityPuzzle, text: string): CityPuzzle {
-  return Array.from(text).reduce((q, c) => tap(q, c).puzzle, p);
-}
 
 function sortedChars(s: Iterable<string>): string[] {
   return Array.from(s).sort();
@@ -169,204 +124,6 @@ describe('shuffleArray', () => {
     const input = [1, 2, 3];
     expect(sortedChars(shuffleArray(input).map(String))).toEqual(['1', '2', '3']);
     expect(input).toEqual([1, 2, 3]);
-  });
-});
-
-describe('handleLetterPress', () => {
-  test.each([
-    ['Abcdef Ghij', [7, 8, 9]],
-    ['Lima', [2, 3]],
-  ])('with %s the slots %j ask for the scroll', (capital, scrolling) => {
-    let p = built(capital);
-    const asked: number[] = [];
-    Array.from(p.normalizedAnswer).forEach((c, slot) => {
-      const s = tap(p, c);
-      if (s.outcomes.some((o) => o.kind === 'scrollAnswerRowToEnd')) asked.push(slot);
-      expect(s.outcomes.filter((o) => o.kind === 'scrollAnswerRowToEnd')).toEqual(
-        scrolling.includes(slot) ? [scroll] : [],
-      );
-      p = s.puzzle;
-    });
-    expect(asked).toEqual(scrolling);
-  });
-
-  test.each([
-    [62, []],
-    [63, [scroll]],
-  ])('with N = 90 a letter in slot %i asks for %j: the threshold is counted exactly', (slot, outcomes) => {
-    const answer = 'A'.repeat(90);
-    const p = {
-      ...fixture(answer, Array.from(answer)),
-      answerSlots: Array.from(answer, (c, i) => (i < slot ? c : '')),
-      usedTiles: Array.from({ length: slot }, (_, i) => i),
-    };
-    expect(handleLetterPress(p, context(), 'A', slot).outcomes).toEqual(outcomes);
-  });
-
-  test('fills the first empty slot and takes the tile', () => {
-    const p = fixture('AB', ['B', 'A', 'C']);
-    const s = handleLetterPress(p, context(), 'B', 0);
-    expect(s.puzzle.answerSlots).toEqual(['B', '']);
-    expect(s.puzzle.usedTiles).toEqual([0]);
-    expect(s.actions).toEqual([]);
-  });
-
-  test.each<[string, CityPuzzle, PuzzleContext, string, number, PuzzleOutcome[]]>([
-    ['at HP 0 only the dialog opens', fixture('AB', ['A', 'B']), context({ HP: 0 }), 'A', 0, [hpModal]],
-    [
-      'with every slot filled only the toast shows',
-      typeAll(fixture('AB', ['A', 'B', 'C']), 'AB'),
-      context(),
-      'C',
-      2,
-      [{ kind: 'toast', type: 'error', text: allLettersFilledMessage }],
-    ],
-    ['a tile already taken is ignored', tap(fixture('AB', ['A', 'B']), 'A').puzzle, context(), 'A', 0, []],
-    ['a tile of another character is ignored', fixture('AB', ['A', 'B']), context(), 'A', 1, []],
-    ['a position off the pool is ignored', fixture('AB', ['A', 'B']), context(), 'A', 5, []],
-  ])('%s', (_name, p, ctx, c, tile, outcomes) => {
-    const s = handleLetterPress(p, ctx, c, tile);
-    expect(s.puzzle).toBe(p);
-    expect(s.outcomes).toEqual(outcomes);
-    expect(s.actions).toEqual([]);
-  });
-});
-
-describe('handleRemoveLetter', () => {
-  // Slots A N N A from tiles 4, 3, 0, 1: taken in an order other than the pool's.
-  const anna = (
-    [
-      ['A', 4],
-      ['N', 3],
-      ['N', 0],
-      ['A', 1],
-    ] as const
-  ).reduce(
-    (p, [c, tile]) => handleLetterPress(p, context(), c, tile).puzzle,
-    fixture('ANNA', ['N', 'A', 'Q', 'N', 'A']),
-  );
-
-  test.each([
-    [3, ['A', 'N', 'N', ''], [3, 0, 1]],
-    [0, ['', 'N', 'N', 'A'], [3, 0, 1]],
-    [2, ['A', 'N', '', 'A'], [4, 0, 1]],
-  ])('emptying slot %i frees the earliest taken tile of its character', (slot, slots, used) => {
-    expect(anna.usedTiles).toEqual([4, 3, 0, 1]);
-    const s = handleRemoveLetter(anna, slot);
-    expect(s.puzzle.answerSlots).toEqual(slots);
-    expect(s.puzzle.usedTiles).toEqual(used);
-    expect(s.outcomes).toEqual([]);
-    expect(s.actions).toEqual([]);
-  });
-
-  test.each<[string, CityPuzzle, number]>([
-    ['an empty slot', handleRemoveLetter(anna, 0).puzzle, 0],
-    ['a slot off the row', anna, 9],
-    ['a hinted slot', { ...anna, hintedSlots: [2] }, 2],
-  ])('%s changes nothing', (_name, p, slot) => {
-    expect(handleRemoveLetter(p, slot).puzzle).toBe(p);
-  });
-});
-
-describe('handleUseHint', () => {
-  const lima = fixture('LIMA', ['A', 'M', 'A', 'I', 'L', 'A']);
-
-  test('reveals the drawn empty slot and takes the lowest free tile of its character', () => {
-    const p = tap(lima, 'A').puzzle; // slot 0 holds a wrong A from tile 0
-    const bounds: number[] = [];
-    const s = handleUseHint(p, context({ random: (b) => (bounds.push(b), 2) }));
-    expect(bounds).toEqual([3]); // slots 1, 2 and 3 are empty
-    expect(s.puzzle.answerSlots).toEqual(['A', '', '', 'A']);
-    expect(s.puzzle.usedTiles).toEqual([0, 2]);
-    expect(s.puzzle.hintedSlots).toEqual([3]);
-    expect(s.actions).toEqual([gameActions.useHint()]);
-    expect(s.outcomes).toEqual([scroll]); // slot 3 >= floor(0.7 * 4)
-  });
-
-  test('takes no tile when every tile of that character is already placed', () => {
-    const p = typeAll(lima, 'AAA'); // every A tile in slots 0 to 2
-    const s = handleUseHint(p, context({ random: () => 0 })); // slot 3, the only empty one, needs an A
-    expect(s.puzzle.answerSlots).toEqual(['A', 'A', 'A', 'A']);
-    expect(s.puzzle.usedTiles).toEqual(p.usedTiles);
-    expect(s.puzzle.hintedSlots).toEqual([3]);
-  });
-
-  test('a hint near the start asks for no scroll', () => {
-    expect(handleUseHint(lima, context({ random: () => 0 })).outcomes).toEqual([]);
-  });
-
-  const full = typeAll(lima, 'LIMA');
-  test.each<[string, CityPuzzle, Partial<PuzzleContext>, PuzzleOutcome]>([
-    ['HP 0', lima, { HP: 0 }, hpModal],
-    ['HP 0 and no hints, all filled', full, { HP: 0, hints: 0 }, hpModal],
-    ['no hints, all filled', full, { hints: 0 }, { kind: 'openHintsModal' }],
-    ['no hints', lima, { hints: 0 }, { kind: 'openHintsModal' }],
-    ['all filled', full, {}, { kind: 'toast', type: 'error', text: allLettersFilledMessage }],
-  ])('%s: only %o', (_name, p, over, outcome) => {
-    const s = handleUseHint(p, context(over));
-    expect(s.puzzle).toBe(p);
-    expect(s.outcomes).toEqual([outcome]);
-    expect(s.actions).toEqual([]);
-  });
-});
-
-test('resetGuess frees every tile, also a hint’s, and keeps hinted letters', () => {
-  let p = fixture('LIMA', ['A', 'M', 'X', 'I', 'L', 'A']);
-  p = handleUseHint(p, context({ random: () => 0 })).puzzle; // slot 0 L, tile 4
-  p = typeAll(p, 'IX');
-  const s = resetGuess(p);
-  expect(s.puzzle.answerSlots).toEqual(['L', '', '', '']);
-  expect(s.puzzle.usedTiles).toEqual([]);
-  expect(s.puzzle.hintedSlots).toEqual([0]);
-  expect(s.puzzle.letterPool).toBe(p.letterPool);
-  expect(s.outcomes).toEqual([hidden]);
-});
-
-describe('handleGuess', () => {
-  test.each([
-    [0, false],
-    [1, false],
-    [2, true],
-  ])('a correct answer at city %i sends the progress; last city: %s', (index, isLastCity) => {
-    const p = { ...typeAll(fixture('AB', ['A', 'B']), 'AB'), currentCityIndex: index };
-    const s = handleGuess(p, context());
-    expect(s.actions).toEqual([incrementLevelProgress({ continent: 'south-america', totalLevels: 3 })]);
-    expect(s.outcomes).toEqual([{ kind: 'correctAnswer', isLastCity }]);
-  });
-
-  test.each([
-    ['BOGOTÁ', 'BOGOTA'],
-    ["NUKU'ALOFA", 'NUKUXALOFA'],
-    ['ABC', 'abc'],
-  ])('%s is not solved by %s', (answer, entered) => {
-    const p = { ...fixture(answer, []), answerSlots: Array.from(entered) };
-    expect(handleGuess(p, context()).actions).toEqual([decreaseHP()]);
-  });
-
-  const wrong = typeAll(fixture('AB', ['B', 'A']), 'BA');
-  const wrongToast: PuzzleOutcome = { kind: 'toast', type: 'error', text: wrongCityMessage };
-  test.each<[number, PuzzleOutcome[]]>([
-    [3, [wrongToast]],
-    [2, [wrongToast]],
-    [1, [wrongToast, hpModal]],
-  ])('a wrong answer at HP %i keeps the entries and costs one HP', (HP, outcomes) => {
-    const s = handleGuess(wrong, context({ HP }));
-    expect(s.puzzle).toBe(wrong);
-    expect(s.actions).toEqual([decreaseHP()]);
-    expect(s.outcomes).toEqual(outcomes);
-  });
-
-  test.each<[string, CityPuzzle, Partial<PuzzleContext>, PuzzleOutcome]>([
-    ['HP 0', wrong, { HP: 0 }, hpModal],
-    [
-      'the list complete',
-      { ...wrong, currentCityIndex: 3 },
-      {},
-      { kind: 'toast', type: 'error', text: alreadyCompletedMessage },
-    ],
-  ])('%s: only %o', (_name, p, over, outcome) => {
-    const s = handleGuess(p, context(over));
-    expect(s).toEqual({ puzzle: p, actions: [], outcomes: [outcome] });
   });
 });
 

@@ -10,9 +10,9 @@ import {
 import { defaultRandom, type RandomSource } from './random';
 
 /**
- * The puzzle of the city in play. Every operation below is pure: it takes a puzzle and returns the next one, with
+ * The puzzle of the city in play. Every operation on it is pure: it takes a puzzle and returns the next one, with
  * the game-state actions to dispatch and the outcomes the screen carries out (dispatch first, then the outcomes,
- * each list in order).
+ * each list in order). Here the puzzle's making and the city in play; the player's moves are in guessRules.ts.
  */
 export interface CityPuzzle {
   readonly list: readonly Country[];
@@ -60,28 +60,18 @@ export interface PuzzleStep {
   outcomes: PuzzleOutcome[];
 }
 
-export const allLettersFilledMessage = 'All letters are filled. Press the play button to submit your guess.';
-export const wrongCityMessage = "Oops, that's the wrong city. Try again!";
-export const alreadyCompletedMessage = "You've already completed this level!";
+const decoyLetters = Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
 
 export const scrollDelayMs = 100;
 
-const decoyLetters = Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+export const hideToast: PuzzleOutcome = { kind: 'hideToast' };
 
-const hideToast: PuzzleOutcome = { kind: 'hideToast' };
-const openHPModal: PuzzleOutcome = { kind: 'openHPModal' };
-const scroll: PuzzleOutcome = { kind: 'scrollAnswerRowToEnd', delayMs: scrollDelayMs };
-
-function step(puzzle: CityPuzzle, outcomes: PuzzleOutcome[] = [], actions: PuzzleAction[] = []): PuzzleStep {
+export function puzzleStep(
+  puzzle: CityPuzzle,
+  outcomes: PuzzleOutcome[] = [],
+  actions: PuzzleAction[] = [],
+): PuzzleStep {
   return { puzzle, actions, outcomes };
-}
-
-function replaceAt(slots: readonly string[], slot: number, c: string): string[] {
-  return slots.map((old, i) => (i === slot ? c : old));
-}
-
-function toast(text: string): PuzzleOutcome {
-  return { kind: 'toast', type: 'error', text };
 }
 
 /** A new screen's puzzle: index 0, nothing built; its opening runs `syncCityToProgress`. */
@@ -181,7 +171,7 @@ export function buildPuzzle(
   const normalizedAnswer = normalizeAnswer(capital);
   const characters = Array.from(normalizedAnswer);
   const decoys = shuffleArray(decoyLetters, random).slice(0, decoyCountFor(characters.length));
-  return step(
+  return puzzleStep(
     {
       ...puzzle,
       normalizedAnswer,
@@ -199,11 +189,11 @@ export function buildPuzzle(
  * changes; the operations here that move the index call it themselves.
  */
 export function syncCityToProgress(puzzle: CityPuzzle, context: PuzzleContext): PuzzleStep {
-  if (!getCityInPlay(puzzle)) return step(puzzle);
+  if (!getCityInPlay(puzzle)) return puzzleStep(puzzle);
   const moved: CityPuzzle = { ...puzzle, currentCityIndex: context.storedProgress };
   const city = getCityInPlay(moved);
   if (city) return buildPuzzle(moved, city.capitalCity, context.random);
-  return step({
+  return puzzleStep({
     ...moved,
     normalizedAnswer: '',
     answerSlots: [],
@@ -211,95 +201,6 @@ export function syncCityToProgress(puzzle: CityPuzzle, context: PuzzleContext): 
     usedTiles: [],
     hintedSlots: [],
   });
-}
-
-/** From slot floor(0.7 × N) on; in whole numbers, since 0.7 * 90 comes out just below 63 in floating point. */
-function scrollFor(puzzle: CityPuzzle, slot: number): PuzzleOutcome[] {
-  return slot >= Math.floor((7 * puzzle.answerSlots.length) / 10) ? [scroll] : [];
-}
-
-/** The lowest pool position whose tile carries `character` and is not taken, or -1. */
-export function findFreeTile(puzzle: CityPuzzle, character: string): number {
-  return puzzle.letterPool.findIndex((c, i) => c === character && !puzzle.usedTiles.includes(i));
-}
-
-function isFreeTile(puzzle: CityPuzzle, character: string, tile: number): boolean {
-  return puzzle.letterPool[tile] === character && !puzzle.usedTiles.includes(tile);
-}
-
-/** A tap on a free tile: its character goes to the first empty slot. */
-export function handleLetterPress(
-  puzzle: CityPuzzle,
-  context: PuzzleContext,
-  character: string,
-  tile: number,
-): PuzzleStep {
-  if (context.HP <= 0) return step(puzzle, [openHPModal]);
-  const slot = puzzle.answerSlots.indexOf('');
-  if (slot < 0) return step(puzzle, [toast(allLettersFilledMessage)]);
-  // A stale or doubled tap must not take a tile twice.
-  if (!isFreeTile(puzzle, character, tile)) return step(puzzle);
-  const answerSlots = replaceAt(puzzle.answerSlots, slot, character);
-  return step({ ...puzzle, answerSlots, usedTiles: [...puzzle.usedTiles, tile] }, scrollFor(puzzle, slot));
-}
-
-/** A tap on a filled slot: it empties and the earliest taken tile of that character is free again. */
-export function handleRemoveLetter(puzzle: CityPuzzle, slot: number): PuzzleStep {
-  const c = puzzle.answerSlots[slot];
-  // Hinted letters stay put; only a clear or a change of city removes them.
-  if (!c || puzzle.hintedSlots.includes(slot)) return step(puzzle);
-  const at = puzzle.usedTiles.findIndex((t) => puzzle.letterPool[t] === c);
-  if (at < 0) return step(puzzle);
-  return step({
-    ...puzzle,
-    answerSlots: replaceAt(puzzle.answerSlots, slot, ''),
-    usedTiles: puzzle.usedTiles.filter((_, i) => i !== at),
-  });
-}
-
-/** The clear button: hinted letters stay, every tile is free again, also those hints took. */
-export function resetGuess(puzzle: CityPuzzle): PuzzleStep {
-  const answerSlots = puzzle.answerSlots.map((c, i) => (puzzle.hintedSlots.includes(i) ? c : ''));
-  return step({ ...puzzle, answerSlots, usedTiles: [] }, [hideToast]);
-}
-
-/** The hint button: reveals one empty slot chosen at random and takes a free tile of its character if one is left. */
-export function handleUseHint(puzzle: CityPuzzle, context: PuzzleContext): PuzzleStep {
-  if (context.HP <= 0) return step(puzzle, [openHPModal]);
-  if (context.hints <= 0) return step(puzzle, [{ kind: 'openHintsModal' }]);
-  const candidates = puzzle.answerSlots.flatMap((c, i) => (c === '' ? [i] : []));
-  if (candidates.length === 0) return step(puzzle, [toast(allLettersFilledMessage)]);
-  const slot = candidates[(context.random ?? defaultRandom)(candidates.length)] as number;
-  const c = Array.from(puzzle.normalizedAnswer)[slot] ?? '';
-  const tile = findFreeTile(puzzle, c);
-  return step(
-    {
-      ...puzzle,
-      answerSlots: replaceAt(puzzle.answerSlots, slot, c),
-      usedTiles: tile < 0 ? puzzle.usedTiles : [...puzzle.usedTiles, tile],
-      hintedSlots: [...puzzle.hintedSlots, slot],
-    },
-    scrollFor(puzzle, slot),
-    [gameActions.useHint()],
-  );
-}
-
-/** The play button, once every slot is filled: exact comparison, no folding of case or accents. */
-export function handleGuess(puzzle: CityPuzzle, context: PuzzleContext): PuzzleStep {
-  if (context.HP <= 0) return step(puzzle, [openHPModal]);
-  if (!getCityInPlay(puzzle)) return step(puzzle, [toast(alreadyCompletedMessage)]);
-  if (puzzle.answerSlots.join('') === puzzle.normalizedAnswer) {
-    const length = puzzle.list.length;
-    return step(
-      puzzle,
-      [{ kind: 'correctAnswer', isLastCity: puzzle.currentCityIndex >= length - 1 }],
-      [incrementLevelProgress({ continent: puzzle.continent, totalLevels: length })],
-    );
-  }
-  // The wrong letters and their tiles stay for the player to fix.
-  const outcomes = [toast(wrongCityMessage)];
-  if (context.HP <= 1) outcomes.push(openHPModal);
-  return step(puzzle, outcomes, [decreaseHP()]);
 }
 
 /** How `resetCityState` moves the index; each flag is false when left out. */
@@ -333,7 +234,7 @@ export function resetCityState(
     usedTiles: [],
     hintedSlots: [],
   };
-  if (index === puzzle.currentCityIndex) return step(cleared, [hideToast]);
+  if (index === puzzle.currentCityIndex) return puzzleStep(cleared, [hideToast]);
   const synced = syncCityToProgress(cleared, context);
   return { ...synced, outcomes: [hideToast, ...synced.outcomes] };
 }

@@ -5,12 +5,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Country } from '../../game/catalogue';
 import {
-  handleGuess,
-  handleLetterPress,
-  handleRemoveLetter,
-  handleUseHint,
   resetCityState,
-  resetGuess,
   type CityPuzzle,
   type PuzzleContext,
   type PuzzleOutcome,
@@ -18,10 +13,15 @@ import {
   type ResetCityOptions,
 } from '../../game/cityPuzzle';
 import { resetLevelProgress } from '../../game/gameState';
+import {
+  handleLetterPress,
+  handlePlay,
+  handleRemoveLetter,
+  handleUseHint,
+  resetGuess,
+} from '../../game/guessRules';
 import type { InterstitialRequests } from './interstitialRequests';
 import { keyCommand } from './keyboard';
-
-export const incompleteGuessMessage = 'Please complete the word before guessing!';
 
 /** The part of the answer row's scroller this hook drives. */
 export interface AnswerRowHandle {
@@ -108,11 +108,7 @@ export function createPuzzleOperations(
     run(handleLetterPress(screen.puzzle(), screen.context(), character, tile));
   const remove = (slot: number) => run(handleRemoveLetter(screen.puzzle(), slot));
 
-  const handlePlay = () => {
-    const p = screen.puzzle();
-    if (p.answerSlots.includes('')) screen.showToastMessage('error', incompleteGuessMessage);
-    else run(handleGuess(p, screen.context()));
-  };
+  const play = () => run(handlePlay(screen.puzzle(), screen.context()));
 
   return {
     run,
@@ -120,7 +116,7 @@ export function createPuzzleOperations(
     handleRemoveLetter: remove,
     resetGuess: () => run(resetGuess(screen.puzzle())),
     handleUseHint: () => run(handleUseHint(screen.puzzle(), screen.context())),
-    handlePlay,
+    handlePlay: play,
     resetCityState: (options) => run(resetCityState(screen.puzzle(), screen.context(), options)),
     handleResetContinent: () => {
       screen.dispatch(resetLevelProgress(screen.continent));
@@ -130,7 +126,7 @@ export function createPuzzleOperations(
       const command = keyCommand(screen.puzzle(), key, modified);
       switch (command.kind) {
         case 'guess':
-          handlePlay();
+          play();
           return true;
         case 'remove':
           remove(command.slot);

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getCountryList } from '../../game/catalogue';
-import { findFreeTile, normalizeAnswer, wrongCityMessage, type CityPuzzle } from '../../game/cityPuzzle';
+import { normalizeAnswer, type CityPuzzle } from '../../game/cityPuzzle';
 import {
   gameReducer,
   increaseHP,
@@ -12,12 +12,13 @@ import {
   resetLevelProgress,
   type GameState,
 } from '../../game/gameState';
+import { findFreeTile, incompleteGuessMessage, wrongCityMessage } from '../../game/guessRules';
 import { installFakeAdNetworks, type FakeAdNetworks } from '../../platform/adNetworks/fake';
 import { setDiagnosticSink } from '../../platform/diagnostics';
 import { installFakeSecureStore } from '../../platform/secureStore/fake';
 import { settle } from '../settle.testkit';
 import type { InterstitialRequests } from './interstitialRequests';
-import { incompleteGuessMessage, useCityPuzzle, type CityPuzzleScreen } from './useCityPuzzle';
+import { useCityPuzzle, type CityPuzzleScreen } from './useCityPuzzle';
 
 /** A referral record, stored before the screen opens when the test says so. */
 const userRecord = '{"user_id":"u-1","pub_id":"7","source_id":"abc"}';

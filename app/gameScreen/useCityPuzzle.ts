@@ -13,7 +13,7 @@ import type { AnswerRowHandle, PuzzleOperations } from './puzzleOperations';
 import { defaultInterstitials, type InterstitialRequests } from './interstitialRequests';
 import { createScreen } from './screenParts';
 
-export { incompleteGuessMessage, type AnswerRowHandle } from './puzzleOperations';
+export type { AnswerRowHandle } from './puzzleOperations';
 
 /** What the screen draws, and the puzzle operations its taps and keys run. */
 export interface CityPuzzleScreen extends Omit<PuzzleOperations, 'run'> {

@@ -3,12 +3,7 @@ import { getCountryList } from '../../game/catalogue';
 import {
   buildPuzzle,
   createCityPuzzle,
-  findFreeTile,
   getCityInPlay,
-  handleGuess,
-  handleLetterPress,
-  handleRemoveLetter,
-  handleUseHint,
   normalizeAnswer,
   readPuzzleContext,
   resetCityState,
@@ -17,6 +12,13 @@ import {
   type PuzzleStep,
 } from '../../game/cityPuzzle';
 import { addHints, gameReducer, increaseHP, type GameState } from '../../game/gameState';
+import {
+  findFreeTile,
+  handleGuess,
+  handleLetterPress,
+  handleRemoveLetter,
+  handleUseHint,
+} from '../../game/guessRules';
 
 export interface CoreTimings {
   cities: number;
