@@ -45,7 +45,6 @@ export type PuzzleOutcome =
   | { kind: 'hideToast' }
   | { kind: 'openHPModal' }
   | { kind: 'openHintsModal' }
-  | { kind: 'scrollAnswerRowToEnd'; delayMs: number }
   /** Run the screen's correct-answer continuation; it ends with `resetCityState({ isLastCity })`. */
   | { kind: 'correctAnswer'; isLastCity: boolean };
 
@@ -61,8 +60,6 @@ export interface PuzzleStep {
 }
 
 const decoyLetters = Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
-
-export const scrollDelayMs = 100;
 
 export const hideToast: PuzzleOutcome = { kind: 'hideToast' };
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { CityPuzzle, PuzzleContext, PuzzleOutcome } from './cityPuzzle';
-import { built, context, fixture, hidden, hpModal, tap, typeAll } from './cityPuzzle.testkit';
+import { context, fixture, hidden, hpModal, tap, typeAll } from './cityPuzzle.testkit';
 import { decreaseHP, gameActions, incrementLevelProgress } from './gameState';
 import {
   alreadyCompletedMessage,
@@ -15,39 +15,7 @@ import {
   wrongCityMessage,
 } from './guessRules';
 
-const scroll: PuzzleOutcome = { kind: 'scrollAnswerRowToEnd', delayMs: 100 };
-
 describe('handleLetterPress', () => {
-  test.each([
-    ['Abcdef Ghij', [7, 8, 9]],
-    ['Lima', [2, 3]],
-  ])('with %s the slots %j ask for the scroll', (capital, scrolling) => {
-    let p = built(capital);
-    const asked: number[] = [];
-    Array.from(p.normalizedAnswer).forEach((c, slot) => {
-      const s = tap(p, c);
-      if (s.outcomes.some((o) => o.kind === 'scrollAnswerRowToEnd')) asked.push(slot);
-      expect(s.outcomes.filter((o) => o.kind === 'scrollAnswerRowToEnd')).toEqual(
-        scrolling.includes(slot) ? [scroll] : [],
-      );
-      p = s.puzzle;
-    });
-    expect(asked).toEqual(scrolling);
-  });
-
-  test.each([
-    [62, []],
-    [63, [scroll]],
-  ])('with N = 90 a letter in slot %i asks for %j: the threshold is counted exactly', (slot, outcomes) => {
-    const answer = 'A'.repeat(90);
-    const p = {
-      ...fixture(answer, Array.from(answer)),
-      answerSlots: Array.from(answer, (c, i) => (i < slot ? c : '')),
-      usedTiles: Array.from({ length: slot }, (_, i) => i),
-    };
-    expect(handleLetterPress(p, context(), 'A', slot).outcomes).toEqual(outcomes);
-  });
-
   test('fills the first empty slot and takes the tile', () => {
     const p = fixture('AB', ['B', 'A', 'C']);
     const s = handleLetterPress(p, context(), 'B', 0);
@@ -125,7 +93,7 @@ describe('handleUseHint', () => {
     expect(s.puzzle.usedTiles).toEqual([0, 2]);
     expect(s.puzzle.hintedSlots).toEqual([3]);
     expect(s.actions).toEqual([gameActions.useHint()]);
-    expect(s.outcomes).toEqual([scroll]); // slot 3 >= floor(0.7 * 4)
+    expect(s.outcomes).toEqual([]);
   });
 
   test('takes no tile when every tile of that character is already placed', () => {
@@ -134,10 +102,6 @@ describe('handleUseHint', () => {
     expect(s.puzzle.answerSlots).toEqual(['A', 'A', 'A', 'A']);
     expect(s.puzzle.usedTiles).toEqual(p.usedTiles);
     expect(s.puzzle.hintedSlots).toEqual([3]);
-  });
-
-  test('a hint near the start asks for no scroll', () => {
-    expect(handleUseHint(lima, context({ random: () => 0 })).outcomes).toEqual([]);
   });
 
   const full = typeAll(lima, 'LIMA');

@@ -5,7 +5,6 @@ import {
   getCityInPlay,
   hideToast,
   puzzleStep as step,
-  scrollDelayMs,
   type CityPuzzle,
   type PuzzleContext,
   type PuzzleOutcome,
@@ -20,7 +19,6 @@ export const wrongCityMessage = "Oops, that's the wrong city. Try again!";
 export const alreadyCompletedMessage = "You've already completed this level!";
 
 const openHPModal: PuzzleOutcome = { kind: 'openHPModal' };
-const scroll: PuzzleOutcome = { kind: 'scrollAnswerRowToEnd', delayMs: scrollDelayMs };
 
 function toast(text: string): PuzzleOutcome {
   return { kind: 'toast', type: 'error', text };
@@ -28,11 +26,6 @@ function toast(text: string): PuzzleOutcome {
 
 function replaceAt(slots: readonly string[], slot: number, c: string): string[] {
   return slots.map((old, i) => (i === slot ? c : old));
-}
-
-/** From slot floor(0.7 × N) on; in whole numbers, since 0.7 * 90 comes out just below 63 in floating point. */
-function scrollFor(puzzle: CityPuzzle, slot: number): PuzzleOutcome[] {
-  return slot >= Math.floor((7 * puzzle.answerSlots.length) / 10) ? [scroll] : [];
 }
 
 /** The lowest pool position whose tile carries `character` and is not taken, or -1. */
@@ -57,7 +50,7 @@ export function handleLetterPress(
   // A stale or doubled tap must not take a tile twice.
   if (!isFreeTile(puzzle, character, tile)) return step(puzzle);
   const answerSlots = replaceAt(puzzle.answerSlots, slot, character);
-  return step({ ...puzzle, answerSlots, usedTiles: [...puzzle.usedTiles, tile] }, scrollFor(puzzle, slot));
+  return step({ ...puzzle, answerSlots, usedTiles: [...puzzle.usedTiles, tile] });
 }
 
 /** A tap on a filled slot: it empties and the earliest taken tile of that character is free again. */
@@ -96,7 +89,7 @@ export function handleUseHint(puzzle: CityPuzzle, context: PuzzleContext): Puzzl
       usedTiles: tile < 0 ? puzzle.usedTiles : [...puzzle.usedTiles, tile],
       hintedSlots: [...puzzle.hintedSlots, slot],
     },
-    scrollFor(puzzle, slot),
+    [],
     [gameActions.useHint()],
   );
 }

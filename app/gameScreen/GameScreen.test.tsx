@@ -189,6 +189,23 @@ test('keys pressed while an input method composes are left to it: what it compos
   expect(slots()).toEqual(['A', '', '', '', '', '', '', '']);
 });
 
+test('a letter near the end of the answer scrolls the row 100 ms later', async () => {
+  await open({ progress: progress(7) }); // Montevideo, 10 letters
+  await settle(500);
+  // The answer row's scroller is the page element the toolkit hands its ref, with the scroller's methods on it.
+  const row = screen.getByTestId('answer-row') as HTMLElement & { scrollToEnd: unknown };
+  const scrollToEnd = vi.fn();
+  row.scrollToEnd = scrollToEnd;
+  for (const c of 'MONTEVI') fireEvent.click(freeTile(c));
+  await settle(100);
+  expect(scrollToEnd).not.toHaveBeenCalled();
+  fireEvent.click(freeTile('D'));
+  await settle(99);
+  expect(scrollToEnd).not.toHaveBeenCalled();
+  await settle(1);
+  expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+});
+
 test('an id outside the seven shows a message and the way back', async () => {
   await open({}, 'atlantis');
   expect(screen.queryByRole('progressbar')).toBeNull();

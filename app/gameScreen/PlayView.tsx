@@ -56,7 +56,6 @@ export function PlayView({ game, continent }: { game: CityPuzzleScreen; continen
             capital={city?.capitalCity ?? ''}
             slot={slot}
             onRemove={game.handleRemoveLetter}
-            rowRef={game.setAnswerRow}
           />
           <TileGrid puzzle={puzzle} layout={layout} onPress={game.handleLetterPress} />
         </View>

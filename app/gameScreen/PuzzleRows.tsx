@@ -1,11 +1,11 @@
 // The answer slots and the letter tiles: the rows the player fills and takes from.
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { brandColours } from '../../config/brand';
 import { getAnswerWords, type CityPuzzle } from '../../game/cityPuzzle';
+import { answerRowScrollDelayMs, asksForScroll } from './answerRowScroll';
 import type { GameLayout, SlotSize } from './gameLayout';
 import { styles } from './gameStyles';
-import type { AnswerRowHandle } from './puzzleOperations';
 
 interface TileProps {
   character: string;
@@ -75,16 +75,23 @@ interface AnswerRowProps {
   capital: string;
   slot: SlotSize;
   onRemove: (slot: number) => void;
-  /** The scroller, for the scroll to the end that letters near the end ask for. */
-  rowRef: (row: AnswerRowHandle | null) => void;
 }
 
 /** One group of slots per word of the capital, in a row that scrolls when it is wider than the screen. */
-export function AnswerRow({ puzzle, capital, slot, onRemove, rowRef }: AnswerRowProps) {
+export function AnswerRow({ puzzle, capital, slot, onRemove }: AnswerRowProps) {
   const n = puzzle.answerSlots.length;
+  const row = useRef<ScrollView>(null);
+  const drawn = useRef(puzzle);
+  // After the drawing that shows the letter; the timer is never cancelled and finds no row once the view is gone.
+  useLayoutEffect(() => {
+    const before = drawn.current;
+    drawn.current = puzzle;
+    if (!asksForScroll(before, puzzle)) return;
+    setTimeout(() => row.current?.scrollToEnd({ animated: true }), answerRowScrollDelayMs);
+  }, [puzzle]);
   return (
     <ScrollView
-      ref={rowRef}
+      ref={row}
       testID="answer-row"
       horizontal
       showsHorizontalScrollIndicator

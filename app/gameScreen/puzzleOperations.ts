@@ -23,11 +23,6 @@ import {
 import type { InterstitialRequests } from './interstitialRequests';
 import { keyCommand } from './keyboard';
 
-/** The part of the answer row's scroller this hook drives. */
-export interface AnswerRowHandle {
-  scrollToEnd(options?: { animated?: boolean }): void;
-}
-
 /** What the screen's parts reach of its state; the hook that holds the state hands them out. */
 export interface ScreenHandles {
   continent: string;
@@ -48,7 +43,6 @@ export interface ScreenHandles {
   openInfoModal(): void;
   showToastMessage(type: string, text: string): void;
   hideToast(): void;
-  scrollAnswerRowToEnd(): void;
 }
 
 export interface PuzzleOperations {
@@ -84,9 +78,6 @@ function carryOut(
       break;
     case 'openHintsModal':
       screen.openHintsModal();
-      break;
-    case 'scrollAnswerRowToEnd':
-      screen.later(outcome.delayMs, screen.scrollAnswerRowToEnd);
       break;
     case 'correctAnswer':
       onCorrectAnswer(outcome.isLastCity);

@@ -7,7 +7,7 @@ import type { GameRootState } from '../../game/gameState';
 import { continueAfterCorrectAnswer, createContinuationState } from './correctAnswerContinuation';
 import { refresh, type Opening } from './openingSequence';
 import type { InterstitialRequests } from './interstitialRequests';
-import { createPuzzleOperations, type AnswerRowHandle, type ScreenHandles } from './puzzleOperations';
+import { createPuzzleOperations, type ScreenHandles } from './puzzleOperations';
 
 export interface ScreenSetters {
   setPuzzle(puzzle: CityPuzzle): void;
@@ -30,7 +30,6 @@ export function createScreen(
   set: ScreenSetters,
 ) {
   let puzzle = initial;
-  let answerRow: AnswerRowHandle | null = null;
   let alive = true;
   const opening: Opening = {
     firstShow: true,
@@ -62,7 +61,6 @@ export function createScreen(
     openInfoModal: () => set.setInfoModalVisible(true),
     showToastMessage: set.showToastMessage,
     hideToast: set.hideToast,
-    scrollAnswerRowToEnd: () => answerRow?.scrollToEnd({ animated: true }),
   };
   const operations = createPuzzleOperations(screen, (isLastCity) => {
     void continueAfterCorrectAnswer(screen, continuation, operations.resetCityState, isLastCity);
@@ -70,9 +68,6 @@ export function createScreen(
   return {
     ...operations,
     refresh: () => refresh(screen, opening, continuation, operations.run),
-    setAnswerRow: (row: AnswerRowHandle | null) => {
-      answerRow = row;
-    },
     /** The screen is drawn (again, after a test renderer's remount). */
     attach: () => {
       alive = true;

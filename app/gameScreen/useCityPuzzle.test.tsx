@@ -292,21 +292,6 @@ describe('play', () => {
     expect(screen.s.puzzle.letterPool).toBe(pool);
     expectFreshCity(screen.s.puzzle, 3);
   });
-
-  test('a letter near the end of the answer scrolls the row 100 ms later', async () => {
-    const screen = open({ seenInfoModal: true, progress: progress(7) }); // Montevideo, 10 letters
-    await settle(500);
-    const scrollToEnd = vi.fn();
-    screen.s.setAnswerRow({ scrollToEnd });
-    type(() => screen.s, 'MONTEVI');
-    await settle(100);
-    expect(scrollToEnd).not.toHaveBeenCalled();
-    type(() => screen.s, 'D');
-    await settle(99);
-    expect(scrollToEnd).not.toHaveBeenCalled();
-    await settle(1);
-    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
-  });
 });
 
 describe('keyboard', () => {

@@ -9,11 +9,9 @@ import { getCountryList, type Country } from '../../game/catalogue';
 import { createCityPuzzle, getCityInPlay, type CityPuzzle } from '../../game/cityPuzzle';
 import { getStoredProgress, type GameRootState } from '../../game/gameState';
 import { useToast, type ToastState } from '../dialogs/CustomToast';
-import type { AnswerRowHandle, PuzzleOperations } from './puzzleOperations';
+import type { PuzzleOperations } from './puzzleOperations';
 import { defaultInterstitials, type InterstitialRequests } from './interstitialRequests';
 import { createScreen } from './screenParts';
-
-export type { AnswerRowHandle } from './puzzleOperations';
 
 /** What the screen draws, and the puzzle operations its taps and keys run. */
 export interface CityPuzzleScreen extends Omit<PuzzleOperations, 'run'> {
@@ -30,8 +28,6 @@ export interface CityPuzzleScreen extends Omit<PuzzleOperations, 'run'> {
   closeHintsModal(): void;
   closeInfoModal(): void;
   openInfoModal(): void;
-  /** The answer row's scroller, as a callback ref. */
-  setAnswerRow(row: AnswerRowHandle | null): void;
 }
 
 export function useCityPuzzle(
@@ -94,6 +90,5 @@ export function useCityPuzzle(
     resetCityState: ops.resetCityState,
     handleResetContinent: ops.handleResetContinent,
     handleKey: ops.handleKey,
-    setAnswerRow: ops.setAnswerRow,
   };
 }
