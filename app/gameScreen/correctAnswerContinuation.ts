@@ -1,52 +1,38 @@
 /**
- * The spinner's timers and what follows a correct answer: spinner, interstitial request, then the next city. The
- * spinner stays up while an answer's interstitial request has not completed, whichever timer comes first.
+ * What follows a correct answer, once the screen's reducer has put the spinner up and counted the answer's
+ * interstitial request: the request, then the next city, the spinner's timer and new loads. The spinner stays up
+ * while a request has not completed, whichever timer comes first, so nothing placed in between is wiped.
  */
 import type { ResetCityOptions } from '../../game/cityPuzzle';
 import { devError } from '../../platform/diagnostics';
-import type { ScreenHandles } from './puzzleOperations';
+import type { InterstitialRequests } from './interstitialRequests';
+import type { ScreenAction } from './screenState';
 
 const continuationOverlayMs = 3000;
 
-/** Correct answers whose interstitial request has not completed, and whether a timer wanted the spinner gone. */
-export interface ContinuationState {
-  pending: number;
-  overlayDue: boolean;
-}
-
-export function createContinuationState(): ContinuationState {
-  return { pending: 0, overlayDue: false };
-}
-
-/** Takes the spinner down after `ms`, or once the pending continuations are through. */
-export function hideOverlayLater(screen: ScreenHandles, state: ContinuationState, ms: number): void {
-  screen.later(ms, () => {
-    if (state.pending > 0) state.overlayDue = true;
-    else screen.setLoadingOverlay(false);
-  });
+/** What the continuation reaches of its screen. */
+export interface ContinuationScreen {
+  interstitials: InterstitialRequests;
+  update(action: ScreenAction): void;
+  /** A timer that is never cancelled and does nothing once the screen is gone. */
+  later(ms: number, effect: () => void): void;
+  isAlive(): boolean;
+  resetCityState(options: ResetCityOptions): void;
 }
 
 export async function continueAfterCorrectAnswer(
-  screen: ScreenHandles,
-  state: ContinuationState,
-  resetCityState: (options: ResetCityOptions) => void,
+  screen: ContinuationScreen,
   isLastCity: boolean,
 ): Promise<void> {
-  screen.setLoadingOverlay(true);
-  state.pending += 1;
   try {
     await screen.interstitials.showInterstitialAd();
   } catch (error) {
     devError('interstitial request after a correct answer failed', error);
   }
-  state.pending -= 1;
   if (screen.isAlive()) {
-    resetCityState({ isLastCity });
-    hideOverlayLater(screen, state, continuationOverlayMs);
+    screen.resetCityState({ isLastCity });
+    screen.later(continuationOverlayMs, () => screen.update({ type: 'overlayTimeUp' }));
   }
   screen.interstitials.loadBothInterstitialAds();
-  if (state.pending === 0 && state.overlayDue) {
-    state.overlayDue = false;
-    if (screen.isAlive()) screen.setLoadingOverlay(false);
-  }
+  screen.update({ type: 'interstitialRequestDone' });
 }

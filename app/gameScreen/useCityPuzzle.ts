@@ -1,20 +1,63 @@
 /**
- * The game screen's state, and the parts that act on it handed what they reach of it: the opening sequence, the
- * puzzle operations and the correct-answer continuation. The screen only draws what this returns and forwards taps
- * and keys.
+ * The game screen's hook. A tap or key runs a `game/` rule on the puzzle as it is now; `apply` sends the rule's
+ * actions to the game state and its step to the screen's reducer, then starts what the step asks beyond the state:
+ * the toast's timer and the correct-answer continuation. The view draws what this returns.
  */
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { useSelector, useStore } from 'react-redux';
 import { getCountryList, type Country } from '../../game/catalogue';
-import { createCityPuzzle, getCityInPlay, type CityPuzzle } from '../../game/cityPuzzle';
-import { getStoredProgress, type GameRootState } from '../../game/gameState';
-import { useToast, type ToastState } from '../dialogs/CustomToast';
-import type { PuzzleOperations } from './puzzleOperations';
+import {
+  createCityPuzzle,
+  getCityInPlay,
+  readPuzzleContext,
+  resetCityState,
+  type CityPuzzle,
+  type PuzzleStep,
+  type ResetCityOptions,
+} from '../../game/cityPuzzle';
+import { getStoredProgress, resetLevelProgress, type GameRootState } from '../../game/gameState';
+import {
+  handleLetterPress,
+  handlePlay,
+  handleRemoveLetter,
+  handleUseHint,
+  resetGuess,
+} from '../../game/guessRules';
+import type { ToastState } from '../dialogs/CustomToast';
+import { toastShownMs } from '../dialogs/toastTimes';
+import { continueAfterCorrectAnswer } from './correctAnswerContinuation';
 import { defaultInterstitials, type InterstitialRequests } from './interstitialRequests';
-import { createScreen } from './screenParts';
+import { keyCommand } from './keyboard';
+import { refresh } from './openingSequence';
+import {
+  initialScreenState,
+  reduceScreen,
+  type Dialog,
+  type ScreenAction,
+  type ScreenState,
+} from './screenState';
 
-/** What the screen draws, and the puzzle operations its taps and keys run. */
-export interface CityPuzzleScreen extends Omit<PuzzleOperations, 'run'> {
+/** What the screen's taps, keys and dialogs call. */
+export interface CityPuzzleControls {
+  handleLetterPress(character: string, tile: number): void;
+  handleRemoveLetter(slot: number): void;
+  resetGuess(): void;
+  handleUseHint(): void;
+  /** The play button: the incomplete-word toast while a slot is empty, else the guess. */
+  handlePlay(): void;
+  resetCityState(options: ResetCityOptions): void;
+  /** "Reset Continent": progress back to 0 and the first city. */
+  handleResetContinent(): void;
+  /** A key on the play view; true when the key was used. */
+  handleKey(key: string, modified: boolean): boolean;
+  closeHPModal(): void;
+  closeHintsModal(): void;
+  closeInfoModal(): void;
+  openInfoModal(): void;
+}
+
+/** What the screen draws, and the controls its taps and keys run. */
+export interface CityPuzzleScreen extends CityPuzzleControls {
   list: readonly Country[];
   puzzle: CityPuzzle;
   /** The city in play; undefined once the list is done (or for an id outside the seven). */
@@ -24,71 +67,130 @@ export interface CityPuzzleScreen extends Omit<PuzzleOperations, 'run'> {
   hpModalVisible: boolean;
   hintsModalVisible: boolean;
   infoModalVisible: boolean;
-  closeHPModal(): void;
-  closeHintsModal(): void;
-  closeInfoModal(): void;
-  openInfoModal(): void;
+}
+
+type GameStore = ReturnType<typeof useStore<GameRootState>>;
+
+/**
+ * One screen's state and controls, made once per screen so that the controls keep their identity. The state is
+ * read here between drawings too: the letters of one typed text arrive in one event, each on the one before.
+ */
+function createScreen(
+  continent: string,
+  initial: ScreenState,
+  store: GameStore,
+  interstitials: InterstitialRequests,
+  draw: (state: ScreenState) => void,
+) {
+  let state = initial;
+  let alive = true;
+  const context = () => readPuzzleContext(store.getState().game, continent);
+  const update = (action: ScreenAction) => {
+    state = reduceScreen(state, action);
+    draw(state);
+  };
+  // Timers are never cancelled; one that fires after the screen is gone does nothing.
+  const later = (ms: number, effect: () => void) => {
+    setTimeout(() => {
+      if (alive) effect();
+    }, ms);
+  };
+
+  /** The one place where a rule's step takes effect. */
+  const apply = (step: PuzzleStep) => {
+    for (const action of step.actions) store.dispatch(action);
+    update({ type: 'step', step });
+    for (const outcome of step.outcomes) {
+      // Never cancelled, so an earlier toast's timer also ends a later one.
+      if (outcome.kind === 'toast') later(toastShownMs, () => update({ type: 'toastTimeUp' }));
+      if (outcome.kind === 'correctAnswer') void continueAfterCorrectAnswer(sequences, outcome.isLastCity);
+    }
+  };
+
+  const letter = (character: string, tile: number) =>
+    apply(handleLetterPress(state.puzzle, context(), character, tile));
+  const remove = (slot: number) => apply(handleRemoveLetter(state.puzzle, slot));
+  const play = () => apply(handlePlay(state.puzzle, context()));
+  const showDialog = (dialog: Dialog, visible: boolean) => () => update({ type: 'dialog', dialog, visible });
+
+  const controls: CityPuzzleControls = {
+    handleLetterPress: letter,
+    handleRemoveLetter: remove,
+    resetGuess: () => apply(resetGuess(state.puzzle)),
+    handleUseHint: () => apply(handleUseHint(state.puzzle, context())),
+    handlePlay: play,
+    resetCityState: (options) => apply(resetCityState(state.puzzle, context(), options)),
+    handleResetContinent: () => {
+      store.dispatch(resetLevelProgress(continent));
+      apply(resetCityState(state.puzzle, context(), { resetIndex: true }));
+    },
+    handleKey: (key, modified) => {
+      const command = keyCommand(state.puzzle, key, modified);
+      if (command.kind === 'guess') play();
+      else if (command.kind === 'remove') remove(command.slot);
+      else if (command.kind === 'letter') letter(command.character, command.tile);
+      return command.kind !== 'none';
+    },
+    closeHPModal: showDialog('hp', false),
+    closeHintsModal: showDialog('hints', false),
+    closeInfoModal: showDialog('info', false),
+    openInfoModal: showDialog('info', true),
+  };
+
+  // What the opening and the continuation reach of the screen.
+  const sequences = {
+    interstitials,
+    seenInfoModalAtOpening: store.getState().game?.seenInfoModal ?? false,
+    state: () => state,
+    context,
+    update,
+    apply,
+    later,
+    isAlive: () => alive,
+    resetCityState: controls.resetCityState,
+  };
+
+  return {
+    controls,
+    refresh: () => refresh(sequences),
+    /** The screen is drawn (again, after a test renderer's remount); answers how to mark it gone. */
+    attach: () => {
+      alive = true;
+      return () => {
+        alive = false;
+      };
+    },
+  };
 }
 
 export function useCityPuzzle(
   continent: string,
+  // The app's own manager unless a caller hands another.
   interstitials: InterstitialRequests = defaultInterstitials,
 ): CityPuzzleScreen {
   const store = useStore<GameRootState>();
-  const dispatch = useDispatch();
-  const list = useMemo(() => getCountryList(continent), [continent]);
   const storedProgress = useSelector((s: GameRootState) => getStoredProgress(s.game, continent));
-
-  const [puzzle, setPuzzle] = useState(() => createCityPuzzle(continent, list));
-  // Up from the first drawing, so the play view never mounts for a moment before the opening's spinner.
-  const [loadingOverlay, setLoadingOverlay] = useState(() => list.length > 0);
-  const [hpModalVisible, setHPModalVisible] = useState(false);
-  const [hintsModalVisible, setHintsModalVisible] = useState(false);
-  const [infoModalVisible, setInfoModalVisible] = useState(false);
-  const { toast, showToastMessage, hideToast } = useToast();
-
-  // The route's key makes another list another screen, so continent and list are fixed for this one.
-  const [ops] = useState(() =>
-    createScreen(continent, list, interstitials, store, dispatch, puzzle, {
-      setPuzzle,
-      setLoadingOverlay,
-      setHPModalVisible,
-      setHintsModalVisible,
-      setInfoModalVisible,
-      showToastMessage,
-      hideToast,
-    }),
+  const [drawn, draw] = useState(() =>
+    initialScreenState(createCityPuzzle(continent, getCountryList(continent))),
   );
+  // The route's key makes another list another screen, so the continent is fixed for this one.
+  const [screen] = useState(() => createScreen(continent, drawn, store, interstitials, draw));
 
-  useEffect(() => {
-    ops.attach();
-    return ops.detach;
-  }, [ops]);
+  useEffect(() => screen.attach(), [screen]);
 
-  const currentCityIndex = puzzle.currentCityIndex;
+  const currentCityIndex = drawn.puzzle.currentCityIndex;
   // Before paint, so a change of city never shows the old puzzle for a frame.
-  useLayoutEffect(() => ops.refresh(), [ops, currentCityIndex, storedProgress]);
+  useLayoutEffect(() => screen.refresh(), [screen, currentCityIndex, storedProgress]);
 
   return {
-    list,
-    puzzle,
-    city: getCityInPlay(puzzle),
-    loadingOverlay,
-    toast,
-    hpModalVisible,
-    hintsModalVisible,
-    infoModalVisible,
-    closeHPModal: () => setHPModalVisible(false),
-    closeHintsModal: () => setHintsModalVisible(false),
-    closeInfoModal: () => setInfoModalVisible(false),
-    openInfoModal: () => setInfoModalVisible(true),
-    handleLetterPress: ops.handleLetterPress,
-    handleRemoveLetter: ops.handleRemoveLetter,
-    resetGuess: ops.resetGuess,
-    handleUseHint: ops.handleUseHint,
-    handlePlay: ops.handlePlay,
-    resetCityState: ops.resetCityState,
-    handleResetContinent: ops.handleResetContinent,
-    handleKey: ops.handleKey,
+    ...screen.controls,
+    list: drawn.puzzle.list,
+    puzzle: drawn.puzzle,
+    city: getCityInPlay(drawn.puzzle),
+    loadingOverlay: drawn.loadingOverlay,
+    toast: drawn.toast,
+    hpModalVisible: drawn.hpModalVisible,
+    hintsModalVisible: drawn.hintsModalVisible,
+    infoModalVisible: drawn.infoModalVisible,
   };
 }
