@@ -1,5 +1,7 @@
 // Jest for the phone code: React Native's preset on Android, each SDK replaced at its module boundary
 // (tools/phone/sdkMocks.ts). Only `*.native.test.*` files are Jest's; Vitest runs the others.
+const { jestModuleNameMapper } = require('./tools/sourceAlias.cjs');
+
 module.exports = {
   preset: '@react-native/jest-preset',
   haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
@@ -9,6 +11,10 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|react-native-.*|expo(-.*)?|@expo/.*|react-redux|@reduxjs|redux-persist|immer|@noble)/)',
   ],
-  moduleNameMapper: { '^virtual:icon-font$': '<rootDir>/app/iconFont.native.ts' },
+  moduleNameMapper: {
+    '^virtual:icon-font$': '<rootDir>/app/iconFont.native.ts',
+    // The source alias, read from tsconfig.json, which Jest does not read itself.
+    ...jestModuleNameMapper(),
+  },
   setupFiles: ['<rootDir>/tools/phone/jestSetup.ts'],
 };

@@ -25,3 +25,8 @@ declare function btoa(data: string): string;
 interface Crypto {
   getRandomValues<T extends ArrayBufferView>(array: T): T;
 }
+
+// The browser's icon-font module is made by its build; on the phone Metro hands over app/iconFont.native.ts.
+declare module 'virtual:icon-font' {
+  export * from '@/app/iconFont.native';
+}

@@ -19,6 +19,8 @@ export default defineConfig({
   resolve: {
     // The UI is written against the React Native API; in the browser react-native-web draws it.
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    // The source alias ("@/") as tsconfig.json declares it.
+    tsconfigPaths: true,
     // A plain file is the browser's; the phone's bundler picks its `.native` sibling instead, which this build never sees.
   },
   define: {

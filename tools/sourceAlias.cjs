@@ -14,7 +14,7 @@ function sourceAliases() {
     .filter(([name, targets]) => name.endsWith('/*') && targets.length === 1 && targets[0].endsWith('/*'))
     .map(([name, [target]]) => ({
       prefix: name.slice(0, -1),
-      folder: path.join(root, target.slice(0, -1)),
+      folder: path.resolve(root, target.slice(0, -1)),
     }));
 }
 
@@ -22,10 +22,10 @@ function sourceAliases() {
 function jestModuleNameMapper() {
   const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return Object.fromEntries(
-    sourceAliases().map(({ prefix, folder }) => [
-      `^${escape(prefix)}(.*)$`,
-      `<rootDir>/${path.relative(root, folder).split(path.sep).join('/')}${folder === root ? '' : '/'}$1`,
-    ]),
+    sourceAliases().map(({ prefix, folder }) => {
+      const inRoot = path.relative(root, folder).split(path.sep).join('/');
+      return [`^${escape(prefix)}(.*)$`, `<rootDir>/${inRoot === '' ? '' : `${inRoot}/`}$1`];
+    }),
   );
 }
 

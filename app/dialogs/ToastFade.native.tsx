@@ -1,6 +1,6 @@
 // Phone fades: a fade-in on each showing and a fade-out timer, run by the toolkit's native driver.
 import { useEffect, useState } from 'react';
-import { FadeView } from '../shell/navigation/FadeView';
+import { FadeView } from '@/app/shell/navigation/FadeView';
 import type { ToastFadeProps } from './ToastFade.types';
 import { toastFadeMs, toastFadeOutAfterMs } from './toastTimes';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useFrameSize } from '../../../platform/frame';
-import { systemSplash } from '../../../platform/splash';
+import { useFrameSize } from '@/platform/frame';
+import { systemSplash } from '@/platform/splash';
 import { loadingBarPlacement } from '../frame/layoutRules';
 import { ProgressBar } from './ProgressBar';
 import { SplashBackground } from './SplashBackground';
