@@ -5,12 +5,12 @@ import { createElement, type ComponentType } from 'react';
 import mobileAds, {
   AdEventType,
   AdsConsent,
-  AdsConsentPrivacyOptionsRequirementStatus as PrivacyOptionsStatus,
   AdsConsentStatus,
   AppOpenAd as AdmobAppOpenAd,
   BannerAd,
   BannerAdSize,
   InterstitialAd as AdmobInterstitial,
+  type AdsConsentPrivacyOptionsRequirementStatus,
 } from 'react-native-google-mobile-ads';
 import AppLovinMAX, { InterstitialAd, Privacy, RewardedAd } from 'react-native-applovin-max';
 import type {
@@ -33,11 +33,11 @@ const consentStatuses: Record<AdsConsentStatus, ConsentStatus> = {
   [AdsConsentStatus.OBTAINED]: 'obtained',
 };
 
-const privacyOptionsRequirements: Record<PrivacyOptionsStatus, PrivacyOptionsRequirement> = {
-  [PrivacyOptionsStatus.UNKNOWN]: 'unknown',
-  [PrivacyOptionsStatus.REQUIRED]: 'required',
-  [PrivacyOptionsStatus.NOT_REQUIRED]: 'not-required',
-};
+// Keyed by the texts the native side sends, so that nothing of the enum is needed at load.
+const privacyOptionsRequirements: Record<
+  `${AdsConsentPrivacyOptionsRequirementStatus}`,
+  PrivacyOptionsRequirement
+> = { UNKNOWN: 'unknown', REQUIRED: 'required', NOT_REQUIRED: 'not-required' };
 
 /** The TCF purposes the consent service reports, 11 of them. */
 const purposeCount = 11;
