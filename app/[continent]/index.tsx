@@ -1,85 +1,9 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { GameRootState } from '../../game/gameState';
-import { cardState, continentCards, lockedMessage } from '../continentCards';
-import { reportLockedAddress } from '../lockedAddress';
-import { useRouteParam, useRouter } from '../shell/navigation/navigator';
-import { styles } from '../gameScreen/gameStyles';
-import { PlayView } from '../gameScreen/PlayView';
-import { useCityPuzzle } from '../gameScreen/useCityPuzzle';
+import { GameScreen } from '../gameScreen/GameScreen';
+import { useRouteParam } from '../shell/navigation/navigator';
 
 /** The game screen at "/" + a list id. */
 export default function ContinentCapitalCities() {
   const continent = useRouteParam('continent') ?? '';
   // Another list is another screen, with its own puzzle, timers and dialogs.
-  return <UnlockedOnly key={continent} continent={continent} />;
-}
-
-/** The address alone does not skip the unlock chain: a locked list goes back to the cards and its toast. */
-function UnlockedOnly({ continent }: { continent: string }) {
-  const router = useRouter();
-  const unlockedContinents = useSelector((s: GameRootState) => s.game.unlockedContinents);
-  const [lockedCard] = useState(() => {
-    const card = continentCards.find((c) => c.id === continent);
-    return card && !cardState(card, undefined, unlockedContinents).unlocked ? card : null;
-  });
-
-  useEffect(() => {
-    if (!lockedCard) return;
-    // After the navigator has put the landing address on its stack, which it does once this screen is drawn.
-    queueMicrotask(() => {
-      router.back();
-      const message = lockedMessage(lockedCard);
-      if (message !== null) reportLockedAddress(message);
-    });
-  }, [lockedCard, router]);
-
-  if (lockedCard) return null;
-  return <GameScreen continent={continent} />;
-}
-
-function GameScreen({ continent }: { continent: string }) {
-  const game = useCityPuzzle(continent);
-  const router = useRouter();
-  const toContinents = () => router.replace('/');
-
-  if (game.list.length === 0) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.completionText}>There is no such list of cities.</Text>
-        <View style={styles.completionButtons}>
-          <WideButton label="New Continent" color="#3b82f6" onPress={toContinents} />
-        </View>
-      </View>
-    );
-  }
-  if (game.loadingOverlay) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color="white" aria-label="Loading" />
-      </View>
-    );
-  }
-  if (!game.city) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.goodJob}>Good job!</Text>
-        <Text style={styles.completionText}>You have completed all cities in this continent.</Text>
-        <View style={styles.completionButtons}>
-          <WideButton label="New Continent" color="#3b82f6" onPress={toContinents} />
-          <WideButton label="Reset Continent" color="#6b7280" onPress={game.handleResetContinent} />
-        </View>
-      </View>
-    );
-  }
-  return <PlayView game={game} continent={continent} />;
-}
-
-function WideButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
-  return (
-    <Pressable role="button" onPress={onPress} style={[styles.wideButton, { backgroundColor: color }]}>
-      <Text style={styles.wideButtonLabel}>{label}</Text>
-    </Pressable>
-  );
+  return <GameScreen key={continent} continent={continent} />;
 }
