@@ -3,7 +3,8 @@ import type { UseStore } from 'idb-keyval';
 import type { DeviceInfoService } from './types';
 import { databaseStore } from '../secureStore/indexedDb';
 import { keptUntilFailure } from '../keptUntilFailure';
-import { keepSealedOnce, keptKey } from '../secureStore/sealing';
+import { keptKey } from '../secureStore/keptKey';
+import { keepSealedOnce } from '../secureStore/sealing';
 
 // The stand-in's own database, apart from the game's stores, so no migration ever moves it.
 const databaseName = 'device-info';

@@ -4,7 +4,8 @@ import { devError } from '../diagnostics';
 import { databaseStore } from '../secureStore/indexedDb';
 import type { InstallReferrerService } from './types';
 import { keptUntilFailure } from '../keptUntilFailure';
-import { keepSealedOnce, keptKey } from '../secureStore/sealing';
+import { keptKey } from '../secureStore/keptKey';
+import { keepSealedOnce } from '../secureStore/sealing';
 
 export const installReferrerDatabase = {
   database: 'installReferrer',

@@ -1,7 +1,8 @@
 import { createStore, del, entries, set } from 'idb-keyval';
 import { describe, expect, test, vi } from 'vitest';
 import { recordDiagnostics } from '../diagnostics/fake';
-import type { SealedRecord, SecretArea } from './sealing';
+import type { SecretArea } from './keptKey';
+import type { SealedRecord } from './sealing';
 import { secureStore, setSecureStore } from './index';
 import { createBrowserSecureStore, secureStoreDatabases } from './secureStore';
 

@@ -4,7 +4,8 @@ import { del, get, set, type UseStore } from 'idb-keyval';
 import { devError, devLog } from '../diagnostics';
 import { databaseStore } from './indexedDb';
 import { createKeyedQueue } from '../keyedQueue';
-import { isSealedRecord, keptKey, seal, unseal, type SecretArea } from './sealing';
+import { keptKey, type SecretArea } from './keptKey';
+import { isSealedRecord, seal, unseal } from './sealing';
 import type { SecureKeyValueStore } from './types';
 import { onResetForTests } from '../serviceSlot';
 
