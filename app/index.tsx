@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { initializeGameState, type RestoredGameState } from '../game/gameState';
 import { devLog } from '../platform/diagnostics';
-import type { AppDispatch, RootState } from '../storage/store';
 import {
   cardLabel,
   cardLook,
@@ -20,6 +18,7 @@ import { PrivacyChoices } from './PrivacyChoices';
 import { useHeaderVisibility } from './shell/header/HeaderVisibility';
 import { continentPicture } from './shell/pictures/pictures';
 import { useRouter } from './shell/navigation/navigator';
+import { useAppDispatch, useAppSelector } from './shell/storeHooks';
 
 const pictureHeight = 175;
 
@@ -31,10 +30,10 @@ const cardRows: ContinentCard[][] = continentCards.reduce<ContinentCard[][]>((ro
 }, []);
 
 export default function Index() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const router = useRouter();
   const { setHeaderVisible } = useHeaderVisibility();
-  const game: RestoredGameState = useSelector((s: RootState) => s.game);
+  const game: RestoredGameState = useAppSelector((s) => s.game);
   const { toast, showToastMessage } = useToast();
 
   // Once per creation of the screen, not on every return to it.

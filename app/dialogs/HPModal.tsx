@@ -1,9 +1,9 @@
 import { Text } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { showRewardedAd } from '../../ads/rewarded';
 import type { ResetCityOptions } from '../../game/cityPuzzle';
 import { fullHP, increaseHP, resetLevelProgress } from '../../game/gameState';
 import { Icon } from '../Icon';
+import { useAppDispatch } from '../shell/storeHooks';
 import { DialogButton, DialogFrame, dialogStyles, useAdStatusPolling, WatchAdButton } from './DialogFrame';
 import { getStartOverLook } from './dialogLayout';
 
@@ -16,7 +16,7 @@ export interface HPModalProps {
 }
 
 export function HPModal({ visible, onClose, continent, currentCityIndex, resetCityState }: HPModalProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const polling = useAdStatusPolling(visible);
   const startOver = getStartOverLook(currentCityIndex);
 

@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { showRewardedAd } from '../../ads/rewarded';
 import { addHints, fullHints } from '../../game/gameState';
 import { Icon } from '../Icon';
+import { useAppDispatch } from '../shell/storeHooks';
 import { DialogButton, DialogFrame, dialogStyles, useAdStatusPolling, WatchAdButton } from './DialogFrame';
 
 export interface HintsModalProps {
@@ -11,7 +11,7 @@ export interface HintsModalProps {
 }
 
 export function HintsModal({ visible, onClose }: HintsModalProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const polling = useAdStatusPolling(visible);
 
   const onRewardEarned = () => {

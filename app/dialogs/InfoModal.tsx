@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { setSeenInfoModal } from '../../game/gameState';
 import { Icon } from '../Icon';
+import { useAppDispatch } from '../shell/storeHooks';
 import { DialogFrame } from './DialogFrame';
 
 export interface InfoModalProps {
@@ -30,7 +30,7 @@ function Rule({ icon, color, name, text }: RuleProps) {
 }
 
 export function InfoModal({ visible, onClose }: InfoModalProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const handleGotIt = () => {
     onClose();
     dispatch(setSeenInfoModal());

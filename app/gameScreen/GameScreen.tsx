@@ -1,11 +1,10 @@
 // The game screen: one list played city by city, for the route "/" + a list id.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { GameRootState } from '../../game/gameState';
 import { cardState, continentCards, lockedMessage } from '../continentCards';
 import { reportLockedAddress } from '../lockedAddress';
 import { useRouter } from '../shell/navigation/navigator';
+import { useAppSelector } from '../shell/storeHooks';
 import { styles } from './gameStyles';
 import { PlayView } from './PlayView';
 import { useCityPuzzle } from './useCityPuzzle';
@@ -13,7 +12,7 @@ import { useCityPuzzle } from './useCityPuzzle';
 /** The address alone does not skip the unlock chain: a locked list goes back to the cards and its toast. */
 export function GameScreen({ continent }: { continent: string }) {
   const router = useRouter();
-  const unlockedContinents = useSelector((s: GameRootState) => s.game.unlockedContinents);
+  const unlockedContinents = useAppSelector((s) => s.game.unlockedContinents);
   const [lockedCard] = useState(() => {
     const card = continentCards.find((c) => c.id === continent);
     return card && !cardState(card, undefined, unlockedContinents).unlocked ? card : null;

@@ -1,13 +1,12 @@
 // The game screen while a city is in play: counter, question, slots, tiles, buttons, toast and dialogs.
 import { Pressable, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { GameRootState } from '../../game/gameState';
 import { useFrameSize } from '../../platform/frame';
 import { CustomToast } from '../dialogs/CustomToast';
 import { HintsModal } from '../dialogs/HintsModal';
 import { HPModal } from '../dialogs/HPModal';
 import { InfoModal } from '../dialogs/InfoModal';
 import { Icon } from '../Icon';
+import { useAppSelector } from '../shell/storeHooks';
 import { ButtonBar } from './ButtonBar';
 import { formatCounter, formatQuestionName, getGameLayout, getSlotSize } from './gameLayout';
 import { styles } from './gameStyles';
@@ -18,7 +17,7 @@ import type { CityPuzzleScreen } from './useCityPuzzle';
 export function PlayView({ game, continent }: { game: CityPuzzleScreen; continent: string }) {
   const window = useFrameSize();
   const layout = getGameLayout(window);
-  const hints = useSelector((s: GameRootState) => s.game.hints);
+  const hints = useAppSelector((s) => s.game.hints);
   const { puzzle, city } = game;
   const slot = getSlotSize(window, puzzle.answerSlots.length);
   const dialogOpen = game.hpModalVisible || game.hintsModalVisible || game.infoModalVisible;

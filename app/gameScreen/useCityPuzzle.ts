@@ -4,7 +4,6 @@
  * the toast's timer and the correct-answer continuation. The view draws what this returns.
  */
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { useSelector, useStore } from 'react-redux';
 import { getCountryList, type Country } from '../../game/catalogue';
 import {
   createCityPuzzle,
@@ -15,7 +14,7 @@ import {
   type PuzzleStep,
   type ResetCityOptions,
 } from '../../game/cityPuzzle';
-import { getStoredProgress, resetLevelProgress, type GameRootState } from '../../game/gameState';
+import { getStoredProgress, resetLevelProgress } from '../../game/gameState';
 import {
   handleLetterPress,
   handlePlay,
@@ -25,6 +24,7 @@ import {
 } from '../../game/guessRules';
 import type { ToastState } from '../dialogs/CustomToast';
 import { toastShownMs } from '../dialogs/toastTimes';
+import { useAppSelector, useAppStore } from '../shell/storeHooks';
 import { continueAfterCorrectAnswer } from './correctAnswerContinuation';
 import { defaultInterstitials, type InterstitialRequests } from './interstitialRequests';
 import { keyCommand } from './keyboard';
@@ -69,7 +69,7 @@ export interface CityPuzzleScreen extends CityPuzzleControls {
   infoModalVisible: boolean;
 }
 
-type GameStore = ReturnType<typeof useStore<GameRootState>>;
+type GameStore = ReturnType<typeof useAppStore>;
 
 /**
  * One screen's state and controls, made once per screen so that the controls keep their identity. The state is
@@ -168,8 +168,8 @@ export function useCityPuzzle(
   // The app's own manager unless a caller hands another.
   interstitials: InterstitialRequests = defaultInterstitials,
 ): CityPuzzleScreen {
-  const store = useStore<GameRootState>();
-  const storedProgress = useSelector((s: GameRootState) => getStoredProgress(s.game, continent));
+  const store = useAppStore();
+  const storedProgress = useAppSelector((s) => getStoredProgress(s.game, continent));
   const [drawn, draw] = useState(() =>
     initialScreenState(createCityPuzzle(continent, getCountryList(continent))),
   );

@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { BannerAdComponent } from '../../../ads/banner';
 import { useFrameSize } from '../../../platform/frame';
-import type { RootState } from '../../../storage/store';
 import { Icon } from '../../Icon';
 import { useHeaderVisibility } from './HeaderVisibility';
 import { headerLook, headerSizes } from '../frame/layoutRules';
 import { usePathname, useRouter } from '../navigation/navigator';
+import { useAppSelector } from '../storeHooks';
 
 export interface CustomHeaderProps {
   adsCanRun: boolean;
@@ -43,9 +42,9 @@ export function CustomHeader({ adsCanRun }: CustomHeaderProps) {
   const pathname = usePathname();
   const router = useRouter();
   const { height } = useFrameSize();
-  const HP = useSelector((s: RootState) => s.game.HP);
-  const hints = useSelector((s: RootState) => s.game.hints);
-  const seenInfoModal = useSelector((s: RootState) => s.game.seenInfoModal);
+  const HP = useAppSelector((s) => s.game.HP);
+  const hints = useAppSelector((s) => s.game.hints);
+  const seenInfoModal = useAppSelector((s) => s.game.seenInfoModal);
 
   if (!isHeaderVisible) return null;
   const sizes = headerSizes(height);
