@@ -58,13 +58,22 @@ export default tseslint.config(
     },
   },
   {
-    // Stored values are read and written through storage/records, which alone decodes them.
+    // Stored values are read and written through storage/records, which alone decodes them; the store through the
+    // typed hooks.
     files: ['ads/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/*.testkit.ts', 'ads/adsTestKit.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.testkit.ts', 'ads/adsTestKit.ts', 'app/shell/storeHooks.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              // Typed once from the store, so that no selector or dispatch names the state's type itself.
+              name: 'react-redux',
+              importNames: ['useSelector', 'useDispatch', 'useStore'],
+              message: 'Use useAppSelector, useAppDispatch and useAppStore from app/shell/storeHooks.ts.',
+            },
+          ],
           patterns: [
             {
               group: [
