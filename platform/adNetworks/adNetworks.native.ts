@@ -11,8 +11,15 @@ import mobileAds, {
   BannerAdSize,
   InterstitialAd as AdmobInterstitial,
   type AdsConsentPrivacyOptionsRequirementStatus,
+  type RequestOptions,
 } from 'react-native-google-mobile-ads';
-import AppLovinMAX, { InterstitialAd, Privacy, RewardedAd } from 'react-native-applovin-max';
+import AppLovinMAX, {
+  InterstitialAd,
+  Privacy,
+  RewardedAd,
+  type Configuration,
+} from 'react-native-applovin-max';
+import { admobFullScreenAd } from './admobFullScreen.native';
 import type {
   AdNetworks,
   AdmobInterstitialAd,
@@ -54,61 +61,75 @@ const admobEvents: Record<AdmobInterstitialEvent, AdEventType> = {
   closed: AdEventType.CLOSED,
 };
 
-function admobInterstitial(unitId: string): AdmobInterstitialAd {
-  const ad = AdmobInterstitial.createForAdRequest(unitId);
-  const removers = new Map<AdmobInterstitialEvent, () => void>();
+/** Whether only non-personalised ads may be asked for; each request carries it, the one route the SDK forwards. */
+type NonPersonalizedOnly = () => boolean;
+
+const requestOptionsFor = (nonPersonalizedOnly: boolean): RequestOptions =>
+  nonPersonalizedOnly ? { requestNonPersonalizedAdsOnly: true } : {};
+
+function admobInterstitial(unitId: string, nonPersonalizedOnly: NonPersonalizedOnly): AdmobInterstitialAd {
+  const ad = admobFullScreenAd(
+    (options) => AdmobInterstitial.createForAdRequest(unitId, options),
+    () => requestOptionsFor(nonPersonalizedOnly()),
+  );
   let errorHandler: ((payload?: unknown) => void) | undefined;
   let errorsHeard = 0;
   return {
     get loaded() {
       return ad.loaded;
     },
-    load: () => ad.load(),
+    load: ad.load,
     show: async () => {
       const heardBefore = errorsHeard;
       try {
         await ad.show();
       } catch (error) {
-        // The SDK refuses some shows (an ad gone stale, say) by the promise alone. The error handler hears of it
-        // too, as with the browser's networks: otherwise the game would count the ad as loaded and never load again.
+        // A show the device refuses by its promise alone is heard as an error too, as in the browser's networks:
+        // otherwise the game would count the ad as loaded and never load again.
         if (errorsHeard === heardBefore) errorHandler?.(error);
         throw error;
       }
     },
     addAdEventListener: (kind, handler) => {
-      removers.get(kind)?.();
       if (kind === 'error') errorHandler = handler;
-      removers.set(
-        kind,
-        ad.addAdEventListener(admobEvents[kind], (payload?: unknown) => {
-          if (kind === 'error') errorsHeard += 1;
-          handler(payload);
-        }),
-      );
+      ad.on(admobEvents[kind], (payload?: unknown) => {
+        if (kind === 'error') errorsHeard += 1;
+        handler(payload);
+      });
     },
   };
 }
 
-function appOpenAd(unitId: string, options: { requestNonPersonalizedAdsOnly: boolean }): AppOpenAd {
-  const ad = AdmobAppOpenAd.createForAdRequest(unitId, {
-    requestNonPersonalizedAdsOnly: options.requestNonPersonalizedAdsOnly,
-  });
+function appOpenAd(
+  unitId: string,
+  options: { requestNonPersonalizedAdsOnly: boolean },
+  nonPersonalizedOnly: NonPersonalizedOnly,
+): AppOpenAd {
+  const ad = admobFullScreenAd(
+    (requestOptions) => AdmobAppOpenAd.createForAdRequest(unitId, requestOptions),
+    () => ({ requestNonPersonalizedAdsOnly: options.requestNonPersonalizedAdsOnly || nonPersonalizedOnly() }),
+  );
   return {
     get loaded() {
       return ad.loaded;
     },
-    load: () => ad.load(),
-    show: () => ad.show(),
+    load: ad.load,
+    show: ad.show,
   };
 }
 
-const BannerView: ComponentType<BannerViewProps> = ({ unitId, size, requestOptions, onAdOpened }) =>
-  createElement(BannerAd, {
-    unitId,
-    size: size === 'ANCHORED_ADAPTIVE_BANNER' ? BannerAdSize.ANCHORED_ADAPTIVE_BANNER : size,
-    requestOptions,
-    onAdOpened,
-  });
+function bannerView(nonPersonalizedOnly: NonPersonalizedOnly): ComponentType<BannerViewProps> {
+  return function BannerView({ unitId, size, requestOptions, onAdOpened }) {
+    return createElement(BannerAd, {
+      unitId,
+      size: size === 'ANCHORED_ADAPTIVE_BANNER' ? BannerAdSize.ANCHORED_ADAPTIVE_BANNER : size,
+      requestOptions: nonPersonalizedOnly()
+        ? { ...requestOptions, ...requestOptionsFor(true) }
+        : requestOptions,
+      onAdOpened,
+    });
+  };
+}
 
 type Listener = (payload?: unknown) => void;
 
@@ -153,6 +174,10 @@ function maxFacility<E extends string>(sdk: FullScreen, hooks: Record<E, MaxEven
 }
 
 export function createAdNetworksService(): AdNetworks {
+  // The SDK's validator drops a request configuration's privacy key, and its Android side would not read one, so
+  // the choice is carried by every request instead; nothing is sent that would reach the device as an empty map.
+  let nonPersonalized = false;
+  const nonPersonalizedOnly = () => nonPersonalized;
   return {
     consent: {
       requestInfoUpdate: async () =>
@@ -169,16 +194,22 @@ export function createAdNetworksService(): AdNetworks {
       },
     },
     admob: {
-      setNonPersonalizedOnly: () =>
-        mobileAds().setRequestConfiguration({ publisherPrivacyPersonalizationState: 'disabled' }),
+      setNonPersonalizedOnly: async () => {
+        nonPersonalized = true;
+      },
       initialize: () => mobileAds().initialize(),
-      createAppOpenAd: appOpenAd,
-      createInterstitialAd: admobInterstitial,
-      BannerView,
+      createAppOpenAd: (unitId, options) => appOpenAd(unitId, options, nonPersonalizedOnly),
+      createInterstitialAd: (unitId) => admobInterstitial(unitId, nonPersonalizedOnly),
+      BannerView: bannerView(nonPersonalizedOnly),
     },
     max: {
       setHasUserConsent: (consent) => Privacy.setHasUserConsent(consent),
-      initialize: async (sdkKey) => (await AppLovinMAX.initialize(sdkKey)) ?? null,
+      initialize: async (sdkKey) => {
+        const answer: Partial<Configuration> = await AppLovinMAX.initialize(sdkKey);
+        // The plugin answers an empty map while its SDK has not started: a second call during the start, or any
+        // call after a start that failed (its guard stays set, so the SDK never starts in that process).
+        return typeof answer.isTestModeEnabled === 'boolean' ? answer : null;
+      },
       setVerboseLogging: (on) => AppLovinMAX.setVerboseLogging(on),
       interstitial: maxFacility<MaxInterstitialEvent>(InterstitialAd, commonHooks(InterstitialAd)),
       rewarded: maxFacility<MaxRewardedEvent>(RewardedAd, {
