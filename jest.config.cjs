@@ -1,5 +1,5 @@
-// Jest for the phone code: React Native's preset on Android, each SDK replaced at its module boundary
-// (tools/phone/sdkMocks.ts). Only `*.native.test.*` files are Jest's; Vitest runs the others.
+// Jest for the phone code: React Native's preset on Android, each SDK's own JavaScript over a device that fakes
+// only its native side (tools/phone/native/). Only `*.native.test.*` files are Jest's; Vitest runs the others.
 const { jestModuleNameMapper } = require('./tools/sourceAlias.cjs');
 
 module.exports = {
@@ -17,4 +17,5 @@ module.exports = {
     ...jestModuleNameMapper(),
   },
   setupFiles: ['<rootDir>/tools/phone/jestSetup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/tools/phone/native/afterEachFile.ts'],
 };

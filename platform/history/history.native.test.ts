@@ -1,19 +1,17 @@
-import { expect, jest, test } from '@jest/globals';
-import { BackHandler } from 'react-native';
+import { afterEach, beforeEach, expect, jest, test } from '@jest/globals';
+import { phone } from '../../tools/phone/native';
 import { createHistoryService } from './history.native';
 
-function withBackButton() {
-  const handlers: ((event: never) => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    handlers.push(handler);
-    return { remove: () => undefined };
-  });
-  return { press: () => handlers.some((h) => h(undefined as never) === true) };
-}
+beforeEach(() => {
+  phone.reset();
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 test('push, replace and back move through an in-memory stack; listeners hear of back later', () => {
-  jest.useFakeTimers();
-  withBackButton();
   const history = createHistoryService();
   expect(history.current()).toEqual({ pathname: '/', search: '', record: null });
   history.replace('/', { stack: ['/'] });
@@ -30,24 +28,31 @@ test('push, replace and back move through an in-memory stack; listeners hear of 
   jest.runAllTimers();
   expect(heard).toEqual(['/']);
   expect(history.current().record).toEqual({ stack: ['/'] });
-  jest.useRealTimers();
 });
 
 test("Android's back button goes back a screen, and on the first screen is left to the system", () => {
-  jest.useFakeTimers();
-  const button = withBackButton();
   const history = createHistoryService();
   history.push('/asia', { stack: ['/', '/asia'] });
   const heard: string[] = [];
   const unsubscribe = history.subscribe((entry) => heard.push(entry.pathname));
-  expect(button.press()).toBe(true);
+  phone.screen.pressBack();
   jest.runAllTimers();
   expect(heard).toEqual(['/']);
-  expect(button.press()).toBe(false);
+  expect(phone.screen.backsToSystem()).toBe(0);
+  expect(phone.screen.appState()).toBe('active');
+
+  phone.screen.pressBack();
+  jest.runAllTimers();
+  expect(heard).toEqual(['/']);
+  // The system's own back: on Android 12 and later the app's task goes to the background.
+  expect(phone.screen.backsToSystem()).toBe(1);
+  expect(phone.screen.appState()).toBe('background');
+
   unsubscribe();
+  phone.screen.toForeground();
   history.push('/africa', null);
-  button.press();
+  phone.screen.pressBack();
   jest.runAllTimers();
   expect(heard).toEqual(['/']);
-  jest.useRealTimers();
+  expect(history.current().pathname).toBe('/');
 });

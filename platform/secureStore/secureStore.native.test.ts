@@ -1,32 +1,27 @@
-import { beforeEach, expect, jest, test } from '@jest/globals';
-import * as SecureStore from 'expo-secure-store';
-import { resetSdkMocks, secureStore as sdk } from '../../tools/phone/sdkMocks';
+import { beforeEach, expect, test } from '@jest/globals';
+import { phone } from '../../tools/phone/native';
 import { createSecureStoreService } from './secureStore.native';
 
-beforeEach(resetSdkMocks);
+beforeEach(phone.reset);
 
 test('reads, writes and deletes through expo-secure-store, absent keys reading null', async () => {
   const store = createSecureStoreService();
   expect(await store.get('user')).toBeNull();
   await store.set('user', '{"user_id":"u-1"}');
   expect(await store.get('user')).toBe('{"user_id":"u-1"}');
+  expect(phone.secureStore.read('user')).toBe('{"user_id":"u-1"}');
   await store.delete('user');
   expect(await store.get('user')).toBeNull();
-  expect(jest.mocked(SecureStore.setItemAsync).mock.calls).toEqual([['user', '{"user_id":"u-1"}']]);
-  expect(jest.mocked(SecureStore.deleteItemAsync).mock.calls).toEqual([['user']]);
+  expect(phone.secureStore.keys()).toEqual([]);
+});
+
+test('a value written by an earlier launch is read back', async () => {
+  phone.secureStore.write('stats', '{"levelsCompleted":3}');
+  expect(await createSecureStoreService().get('stats')).toBe('{"levelsCompleted":3}');
 });
 
 test('a get issued after an unawaited set of its key waits for it, however slow the native write is', async () => {
-  let finishWrite = () => undefined as void;
-  sdk.setItemAsync.mockImplementationOnce(
-    (key, value) =>
-      new Promise<void>((resolve) => {
-        finishWrite = () => {
-          sdk.values.set(key, value);
-          resolve();
-        };
-      }),
-  );
+  const finishWrite = phone.secureStore.holdNext('set');
   const store = createSecureStoreService();
   void store.set('stats', 'new');
   const read = store.get('stats');
@@ -37,8 +32,16 @@ test('a get issued after an unawaited set of its key waits for it, however slow 
 });
 
 test("the SDK's failures reach the caller as rejections", async () => {
-  sdk.getItemAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
+  phone.secureStore.failNext('get', 'keystore unavailable');
   const store = createSecureStoreService();
   await expect(store.get('user')).rejects.toThrow('keystore unavailable');
   expect(await store.get('user')).toBeNull();
+  phone.secureStore.failNext('set', 'keystore unavailable');
+  await expect(store.set('user', 'x')).rejects.toMatchObject({ code: 'ERR_ENCRYPT' });
+  expect(phone.secureStore.read('user')).toBeNull();
+});
+
+test("a key outside the store's alphabet is refused before it reaches the device", async () => {
+  await expect(createSecureStoreService().set('a:b', 'x')).rejects.toThrow('Invalid key');
+  expect(phone.secureStore.keys()).toEqual([]);
 });

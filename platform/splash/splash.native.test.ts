@@ -1,19 +1,38 @@
 import { beforeEach, expect, test } from '@jest/globals';
-import { resetSdkMocks, splashScreen } from '../../tools/phone/sdkMocks';
+import { phone } from '../../tools/phone/native';
 import { createSplashService } from './splash.native';
 
-beforeEach(resetSdkMocks);
+beforeEach(phone.reset);
 
-test('the splash is held and hidden through expo-splash-screen; failures stay inside', async () => {
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+test('a held splash outlasts the first drawing and goes when hidden', async () => {
   const splash = createSplashService();
-  splashScreen.preventAutoHideAsync.mockRejectedValueOnce(new Error('no splash'));
   splash.preventAutoHide();
+  await settle();
+  phone.splash.contentAppeared();
   splash.appDrawn();
-  expect(splashScreen.hide).not.toHaveBeenCalled();
-  splashScreen.hide.mockImplementationOnce(() => {
-    throw new Error('gone already');
-  });
+  expect(phone.splash.isShown()).toBe(true);
+  splash.hide();
+  expect(phone.splash.isShown()).toBe(false);
+  // A second hide finds it gone already, which is no failure.
   expect(() => splash.hide()).not.toThrow();
-  expect(splashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
-  expect(splashScreen.hide).toHaveBeenCalledTimes(1);
+});
+
+test('a splash not held goes by itself at the first drawing', () => {
+  createSplashService().appDrawn();
+  phone.splash.contentAppeared();
+  expect(phone.splash.isShown()).toBe(false);
+});
+
+test("the SDK's failures stay inside", async () => {
+  const splash = createSplashService();
+  phone.splash.failNext('preventAutoHideAsync', 'java.lang.IllegalStateException: no splash');
+  splash.preventAutoHide();
+  await settle();
+  // Not held: the first drawing takes it down.
+  phone.splash.contentAppeared();
+  expect(phone.splash.isShown()).toBe(false);
+  phone.splash.failNext('hide', 'java.lang.IllegalStateException: gone already');
+  expect(() => splash.hide()).not.toThrow();
 });

@@ -1,12 +1,14 @@
-import { expect, jest, test } from '@jest/globals';
-import { StatusBar } from 'react-native';
+import { beforeEach, expect, test } from '@jest/globals';
+import { phone } from '../../tools/phone/native';
 import { createStatusBarService } from './statusBar.native';
+
+beforeEach(phone.reset);
 
 test.each<['light' | 'dark', string]>([
   ['light', 'light-content'],
   ['dark', 'dark-content'],
-])("a %s look sets the bar's content to %s", (style, barStyle) => {
-  const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => undefined);
+])("a %s look sets the bar's content to %s", async (style, barStyle) => {
   createStatusBarService().set({ style, backgroundColor: '#9f1239', translucent: false });
-  expect(setBarStyle).toHaveBeenCalledWith(barStyle, true);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(phone.screen.statusBarStyle()).toBe(barStyle);
 });

@@ -1,27 +1,45 @@
 import { beforeEach, expect, test } from '@jest/globals';
-import { resetSdkMocks, updates as sdk } from '../../tools/phone/sdkMocks';
-import { createUpdatesService } from './updates.native';
+import { phone } from '../../tools/phone/native';
 
-beforeEach(() => {
-  resetSdkMocks();
-  sdk.isEnabled = true;
-});
+beforeEach(phone.reset);
 
-test('check, download and restart are expo-updates calls', async () => {
-  const updates = createUpdatesService();
-  sdk.checkForUpdateAsync.mockResolvedValueOnce({ isAvailable: true, isRollBackToEmbedded: false });
+/** A new process on the device, with its expo-updates constants read afresh. */
+async function launched() {
+  phone.relaunch();
+  return (await import('./updates.native')).createUpdatesService();
+}
+
+test('check, download and restart are expo-updates calls; the restart runs the downloaded update', async () => {
+  const updates = await launched();
+  expect(await updates.checkForUpdateAsync()).toEqual({ isAvailable: false });
+  const published = phone.updates.publish();
   expect(await updates.checkForUpdateAsync()).toEqual({ isAvailable: true });
   await updates.fetchUpdateAsync();
+  expect(phone.updates.downloaded()).toEqual([published.id]);
   await updates.reloadAsync();
-  expect(sdk.fetchUpdateAsync).toHaveBeenCalledTimes(1);
-  expect(sdk.reloadAsync).toHaveBeenCalledTimes(1);
+  expect(phone.updates.asked()).toEqual({ checks: 2, downloads: 1, reloads: 1 });
+
+  const afterRestart = await launched();
+  expect(phone.updates.launchedId()).toBe(published.id);
+  expect(await afterRestart.checkForUpdateAsync()).toEqual({ isAvailable: false });
 });
 
 test('a build with updates off rejects the check without asking; SDK failures reject', async () => {
-  sdk.isEnabled = false;
-  await expect(createUpdatesService().checkForUpdateAsync()).rejects.toThrow('not enabled');
-  expect(sdk.checkForUpdateAsync).not.toHaveBeenCalled();
-  sdk.isEnabled = true;
-  sdk.fetchUpdateAsync.mockRejectedValueOnce(new Error('download failed'));
-  await expect(createUpdatesService().fetchUpdateAsync()).rejects.toThrow('download failed');
+  phone.updates.disable();
+  await expect((await launched()).checkForUpdateAsync()).rejects.toThrow('not enabled');
+  expect(phone.updates.asked().checks).toBe(0);
+
+  phone.reset();
+  phone.updates.publish();
+  phone.updates.failDownloads('HTTP 503');
+  await expect((await launched()).fetchUpdateAsync()).rejects.toThrow('Failed to download new update');
+  phone.updates.failChecks('Unable to resolve host');
+  await expect((await launched()).checkForUpdateAsync()).rejects.toMatchObject({ code: 'ERR_UPDATES_CHECK' });
+});
+
+test("a development bundle without the native side's say-so is refused by expo-updates itself", async () => {
+  phone.updates.setNativeDebug(false);
+  await expect((await launched()).checkForUpdateAsync()).rejects.toMatchObject({
+    code: 'ERR_UPDATES_DISABLED',
+  });
 });

@@ -1,27 +1,29 @@
-// Every SDK the phone build uses, replaced at its module boundary for Jest (see sdkMocks.ts).
+// The phone's SDKs for Jest: their own JavaScript over a device that fakes only their native side (native/).
 import { jest } from '@jest/globals';
+import { installNativeFakes } from './native';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual<typeof import('./sdkMocks')>('./sdkMocks').secureStore,
+installNativeFakes();
+// React Native's module registry: the device's modules, then the jest preset's for every other name.
+jest.mock('react-native/Libraries/BatchedBridge/NativeModules', () =>
+  jest
+    .requireActual<typeof import('./native')>('./native')
+    .nativeModulesRegistry(
+      jest.requireActual<{ default: Record<string, unknown> }>(
+        '@react-native/jest-preset/jest/mocks/NativeModules',
+      ).default,
+    ),
 );
-jest.mock(
-  '@react-native-async-storage/async-storage',
-  () => jest.requireActual<typeof import('./sdkMocks')>('./sdkMocks').asyncStorage,
+
+// React Native's preset replaces AppState's JavaScript whole; the real one runs over the device's AppState module.
+jest.unmock('react-native/Libraries/AppState/AppState');
+// expo-splash-screen takes only `isRunningInExpoGo` from `expo`, whose entry (its runtime globals, assets, the
+// development client) runs nowhere but in the app: the splash gets that one function's own module.
+jest.mock('expo', () => jest.requireActual<object>('expo/src/environment/ExpoGo'));
+// The safe-area provider's native view, which reports the window's insets.
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvider', () =>
+  jest.requireActual<typeof import('./native')>('./native').nativeSafeAreaProviderModule(),
 );
-jest.mock(
-  'expo-application',
-  () => jest.requireActual<typeof import('./sdkMocks')>('./sdkMocks').application,
-);
-jest.mock(
-  'expo-splash-screen',
-  () => jest.requireActual<typeof import('./sdkMocks')>('./sdkMocks').splashScreen,
-);
-jest.mock('expo-updates', () => jest.requireActual<typeof import('./sdkMocks')>('./sdkMocks').updates);
-jest.mock(
-  'react-native-play-install-referrer',
-  () => jest.requireActual<typeof import('./sdkMocks')>('./sdkMocks').installReferrer,
-);
+// The ad SDKs are still replaced whole (sdkMocks.ts) until their native fakes arrive.
 jest.mock(
   'react-native-google-mobile-ads',
   () => jest.requireActual<typeof import('./sdkMocks')>('./sdkMocks').googleMobileAds,
@@ -29,8 +31,4 @@ jest.mock(
 jest.mock(
   'react-native-applovin-max',
   () => jest.requireActual<typeof import('./sdkMocks')>('./sdkMocks').appLovinMax,
-);
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );

@@ -1,70 +1,13 @@
 /**
- * The phone's SDKs as Jest sees them: each package replaced by a small in-memory stand-in with the same exports
+ * The ad SDKs as Jest still sees them: each package replaced by a small in-memory stand-in with the same exports
  * the game uses, every function a jest.fn that a test can inspect or answer differently. The default answers are
- * a quiet first launch: nothing stored, no consent form, ads that never fill, no referrer, no update.
+ * a quiet first launch: no consent form, ads that never fill. The other SDKs run over tools/phone/native.
  */
 import { jest } from '@jest/globals';
 import { createElement } from 'react';
 import { View } from 'react-native';
 
 type Listener = (payload?: unknown) => void;
-
-// ---- expo-secure-store ----
-const secureValues = new Map<string, string>();
-export const secureStore = {
-  values: secureValues,
-  getItemAsync: jest.fn(async (key: string) => secureValues.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => {
-    secureValues.set(key, value);
-  }),
-  deleteItemAsync: jest.fn(async (key: string) => {
-    secureValues.delete(key);
-  }),
-};
-
-// ---- @react-native-async-storage/async-storage ----
-const legacyValues = new Map<string, string>();
-export const asyncStorage = {
-  __esModule: true,
-  values: legacyValues,
-  default: {
-    getAllKeys: jest.fn(async () => [...legacyValues.keys()]),
-    getItem: jest.fn(async (key: string) => legacyValues.get(key) ?? null),
-    removeItem: jest.fn(async (key: string) => {
-      legacyValues.delete(key);
-    }),
-  },
-};
-
-// ---- expo-application ----
-export const application = { getAndroidId: jest.fn(() => 'a1b2c3d4e5f60718') };
-
-// ---- expo-splash-screen ----
-export const splashScreen = {
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(() => undefined),
-};
-
-// ---- expo-updates ----
-export const updates = {
-  // Read as the module itself, so a test can turn updates off.
-  __esModule: true,
-  isEnabled: true,
-  checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false, isRollBackToEmbedded: false })),
-  fetchUpdateAsync: jest.fn(async () => ({ isNew: true, isRollBackToEmbedded: false })),
-  reloadAsync: jest.fn(async () => undefined),
-};
-
-// ---- react-native-play-install-referrer ----
-type ReferrerCallback = (
-  info: { installReferrer: string | null } | null,
-  error: { message: string } | null,
-) => void;
-export const installReferrer = {
-  PlayInstallReferrer: {
-    getInstallReferrerInfo: jest.fn((callback: ReferrerCallback) => callback({ installReferrer: '' }, null)),
-  },
-};
 
 // ---- react-native-google-mobile-ads ----
 export interface MockAdmobAd {
@@ -186,10 +129,8 @@ export const appLovinMax = {
   RewardedAd: maxFacility(),
 };
 
-/** Back to a first launch: nothing stored, no ad objects made, every call forgotten. */
+/** Back to a first launch: no ad objects made, every call forgotten. */
 export function resetSdkMocks(): void {
-  secureValues.clear();
-  legacyValues.clear();
   admobAds.length = 0;
   appLovinMax.InterstitialAd.listeners.clear();
   appLovinMax.RewardedAd.listeners.clear();
