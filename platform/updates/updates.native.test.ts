@@ -37,6 +37,15 @@ test('a build with updates off rejects the check without asking; SDK failures re
   await expect((await launched()).checkForUpdateAsync()).rejects.toMatchObject({ code: 'ERR_UPDATES_CHECK' });
 });
 
+test('an update taken back between the check and the download is no download: it rejects', async () => {
+  const updates = await launched();
+  phone.updates.publish();
+  expect(await updates.checkForUpdateAsync()).toEqual({ isAvailable: true });
+  phone.updates.withdraw();
+  await expect(updates.fetchUpdateAsync()).rejects.toThrow('nothing new');
+  expect(phone.updates.downloaded()).toEqual([]);
+});
+
 test("a development bundle without the native side's say-so is refused by expo-updates itself", async () => {
   phone.updates.setNativeDebug(false);
   await expect((await launched()).checkForUpdateAsync()).rejects.toMatchObject({

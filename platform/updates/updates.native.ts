@@ -10,9 +10,12 @@ export function createUpdatesService(): UpdateService {
       const result = await Updates.checkForUpdateAsync();
       return { isAvailable: result.isAvailable };
     },
-    // A fetch that is not new is a roll-back to the build inside the app, which the restart also applies.
+    // A roll-back to the build inside the app is applied by the restart too; a fetch that brings neither (the
+    // server no longer offers the update) leaves nothing to restart on.
     fetchUpdateAsync: async () => {
-      await Updates.fetchUpdateAsync();
+      const result = await Updates.fetchUpdateAsync();
+      if (!result.isNew && !result.isRollBackToEmbedded)
+        throw new Error('updates: nothing new was downloaded');
     },
     reloadAsync: () => Updates.reloadAsync(),
   };
