@@ -242,11 +242,12 @@ const later = (process: NativeProcess) => new Promise<void>((resolve) => deliver
 function appModule(process: NativeProcess) {
   const emitter = channel(process);
   return recorded(process, 'RNAppModule', {
-    eventsNotifyReady: (ready: boolean) =>
-      deliver(process, () => {
-        emitter.ready = ready;
-        flushQueued(emitter);
-      }),
+    // Kept at once rather than on the main thread's next task: the flag belongs to the running JavaScript, which a
+    // device reset in between leaves as it was.
+    eventsNotifyReady: (ready: boolean) => {
+      emitter.ready = ready;
+      deliver(process, () => flushQueued(emitter));
+    },
     eventsAddListener: (eventName: string) => {
       const { listeners } = emitter;
       listeners.set(eventName, (listeners.get(eventName) ?? 0) + 1);
