@@ -1,12 +1,13 @@
 // The phone app from its entry's root layout: the loading screen, the cards, and one correct answer, over the SDKs'
-// native fakes (tools/phone/native) and the ad SDKs' stand-ins still left (tools/phone/sdkMocks.ts).
+// own JavaScript and the device that fakes their native side (tools/phone/native).
 import { afterEach, beforeEach, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { adSettings } from './config/adSettings';
 import { getCountryList } from './game/catalogue';
 import { normalizeAnswer } from './game/cityPuzzle';
 import { phone } from './tools/phone/native';
-import { appLovinMax, googleMobileAds, resetSdkMocks } from './tools/phone/sdkMocks';
+import { maxDevice, maxNative } from './tools/phone/native/appLovinMax';
+import { admobNative } from './tools/phone/native/googleMobileAds';
 
 async function runFor(ms: number) {
   await act(async () => {
@@ -25,7 +26,6 @@ const freeTile = (letter: string) => {
 
 beforeEach(() => {
   phone.reset();
-  resetSdkMocks();
   jest.useFakeTimers();
 });
 
@@ -46,10 +46,12 @@ test('the loading screen gives way to the cards; a correct answer moves on to th
   const card = screen.getByRole('button', { name: /^South America/ });
   expect(card.props.accessibilityLabel).toBe('South America 0/12');
 
-  // Consent needed no form; both networks started, with personalised ads.
-  expect(googleMobileAds.module.initialize).toHaveBeenCalledTimes(1);
-  expect(appLovinMax.Privacy.setHasUserConsent).toHaveBeenCalledWith(true);
-  expect(appLovinMax.default.initialize).toHaveBeenCalledTimes(1);
+  // The consent form was answered with every purpose granted; both networks started, with personalised ads.
+  const called = (calls: ReadonlyArray<{ method: string }>, method: string) =>
+    calls.filter((call) => call.method === method).length;
+  expect(called(admobNative.calls, 'initialize')).toBe(1);
+  expect(maxDevice().hasUserConsent).toBe(true);
+  expect(called(maxNative.calls, 'initialize')).toBe(1);
 
   fireEvent.press(card);
   await runFor(1000);
@@ -72,5 +74,8 @@ test('the loading screen gives way to the cards; a correct answer moves on to th
   );
   expect(JSON.parse(phone.secureStore.read('stats') ?? '{}')).toMatchObject({ levelsCompleted: 1 });
   // The correct answer asked AppLovin MAX for its interstitial first.
-  expect(appLovinMax.InterstitialAd.isAdReady).toHaveBeenCalledWith(adSettings.maxInterstitialUnitId);
+  expect(maxNative.calls).toContainEqual({
+    method: 'isInterstitialReady',
+    args: [adSettings.maxInterstitialUnitId],
+  });
 }, 60_000);

@@ -23,12 +23,3 @@ jest.mock('expo', () => jest.requireActual<object>('expo/src/environment/ExpoGo'
 jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvider', () =>
   jest.requireActual<typeof import('./native')>('./native').nativeSafeAreaProviderModule(),
 );
-// The ad SDKs are still replaced whole (sdkMocks.ts) until their native fakes arrive.
-jest.mock(
-  'react-native-google-mobile-ads',
-  () => jest.requireActual<typeof import('./sdkMocks')>('./sdkMocks').googleMobileAds,
-);
-jest.mock(
-  'react-native-applovin-max',
-  () => jest.requireActual<typeof import('./sdkMocks')>('./sdkMocks').appLovinMax,
-);

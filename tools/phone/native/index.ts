@@ -4,12 +4,14 @@
  * defines every module; `nativeModulesRegistry` is React Native's module registry over them; `phone` is the device
  * a test drives.
  */
+import { installAppLovinMax } from './appLovinMax';
 import { asyncStorageDevice, installAsyncStorage } from './asyncStorage';
 import { currentProcess, relaunch, resetDevice } from './device';
 import { applicationDevice, installApplication } from './expoApplication';
 import { installSecureStore, secureStoreDevice } from './expoSecureStore';
 import { installSplashScreen, splashDevice } from './expoSplashScreen';
 import { installUpdates, updatesDevice } from './expoUpdates';
+import { installGoogleMobileAds } from './googleMobileAds';
 import { installPlayInstallReferrer, installReferrerDevice } from './playInstallReferrer';
 import { installReactNativeModules, screenDevice } from './reactNative';
 import { installExpoGlobal } from './registries';
@@ -19,6 +21,8 @@ export { defineNativeModule, deliver, deviceData, processState, type NativeProce
 export { nativeModulesRegistry } from './registries';
 export { nativeSafeAreaProviderModule } from './safeAreaContext';
 export { emitDeviceEvent } from './reactNativeEvents';
+export { admobConsent, admobNative, nativeBanners } from './googleMobileAds';
+export { maxDevice, maxNative } from './appLovinMax';
 export { codedError, defineExpoModule, failNextCall, holdNextCall, nativeFailure } from './expoModule';
 
 export function installNativeFakes(): void {
@@ -31,6 +35,8 @@ export function installNativeFakes(): void {
   installPlayInstallReferrer();
   installSafeAreaContext();
   installReactNativeModules();
+  installGoogleMobileAds();
+  installAppLovinMax();
 }
 
 export const phone = {
