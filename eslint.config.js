@@ -6,7 +6,7 @@ import { layersPlugin } from './tools/lint/layers.mjs';
 import sourceAlias from './tools/sourceAlias.cjs';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-android', 'node_modules', 'test-results', 'playwright-report', '.tmp'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', '.tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
