@@ -112,8 +112,9 @@ export function endProcess(): void {
 }
 
 /**
- * The app's process ends and a new one starts on the same device: the JavaScript modules are dropped (require the
- * app, and anything that renders it, again), and the new process makes new native module objects.
+ * The app's process ends and a new one starts on the same device: the JavaScript modules are dropped, and the new
+ * process makes new native module objects. Import the app again, and what renders it with the same React
+ * (`@testing-library/react-native/pure`, whose entry without cleanup hooks can be imported inside a test).
  */
 export function relaunch(): NativeProcess {
   const device = core();
