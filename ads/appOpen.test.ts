@@ -5,7 +5,7 @@ import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import { getPreviousAppState, handleAppStateChange, setInitialAppState } from './appOpen';
 import { initializeAdmob } from './startup';
 
-vi.mock('../storage/counters', () => ({ updateStats: vi.fn(() => Promise.resolve()) }));
+vi.mock('../storage/counters', () => ({ countUsage: vi.fn(() => Promise.resolve(null)) }));
 
 const now = 1_700_000_000;
 let kit: AdsTestKit;

@@ -6,7 +6,7 @@ import { StoreKeys } from '../storage/keys';
 import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import { BannerAdComponent, checkBannerData, handleBannerClick } from './banner';
 
-vi.mock('../storage/counters', () => ({ updateStats: vi.fn(() => Promise.resolve()) }));
+vi.mock('../storage/counters', () => ({ countUsage: vi.fn(() => Promise.resolve(null)) }));
 
 const now = Date.UTC(2024, 4, 1, 12, 0, 0);
 const iso = (ms: number) => new Date(ms).toISOString();

@@ -7,7 +7,7 @@ import { coolDownPassed, getCurrentTimestamp, writeAdSeenTime } from './coolDown
 import { lastInterstitialAdSeen, updateLastInterstitialAdSeen } from './interstitial';
 import { lastRewardedAdSeen, updateLastRewardedAdSeen } from './rewarded';
 
-vi.mock('../storage/counters', () => ({ updateStats: vi.fn(() => Promise.resolve()) }));
+vi.mock('../storage/counters', () => ({ countUsage: vi.fn(() => Promise.resolve(null)) }));
 
 const now = 1_700_000_000;
 let kit: AdsTestKit;

@@ -3,13 +3,13 @@ import { adSettings } from '../config/adSettings';
 import type { AdmobInterstitialEvent, MaxInterstitialEvent } from '../platform/adNetworks';
 import type { FakeAdmobInterstitial } from '../platform/adNetworks/fake';
 import { StoreKeys } from '../storage/keys';
-import { updateStats } from '../storage/counters';
+import { countUsage } from '../storage/counters';
 import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import { initializeInterstitialAds, loadBothInterstitialAds, showInterstitialAd } from './interstitial';
 
-vi.mock('../storage/counters', () => ({ updateStats: vi.fn() }));
+vi.mock('../storage/counters', () => ({ countUsage: vi.fn() }));
 
-const stats = vi.mocked(updateStats);
+const stats = vi.mocked(countUsage);
 let kit: AdsTestKit;
 let admob: FakeAdmobInterstitial;
 
@@ -20,7 +20,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(1_700_000_000_000);
   stats.mockReset();
-  stats.mockImplementation(() => Promise.resolve());
+  stats.mockImplementation(() => Promise.resolve(null));
   kit = setUpAdsTest();
   initializeInterstitialAds();
   admob = kit.net.admobInterstitials[0]!;
@@ -233,7 +233,7 @@ describe.each([
 
     vi.setSystemTime(1_700_000_030_000);
     let finishCount: () => void = () => undefined;
-    stats.mockImplementation(() => new Promise<void>((resolve) => (finishCount = resolve)));
+    stats.mockImplementation(() => new Promise((resolve) => (finishCount = () => resolve(null))));
     const closing = emit(closedEvent);
     await flush();
     expect(kit.store.data.get(StoreKeys.lastInterstitialSeenTime)).toBe('1700000030');
@@ -246,7 +246,7 @@ describe.each([
 
   test('a count that fails still reloads', async () => {
     const actual = await vi.importActual<typeof import('../storage/counters')>('../storage/counters');
-    stats.mockImplementation(actual.updateStats);
+    stats.mockImplementation(actual.countUsage);
     kit.store.failWhen((_op, key) => key === StoreKeys.stats);
     await emit(closedEvent);
     expect([maxLoads(), admobLoads()]).toEqual([1, 1]);

@@ -15,7 +15,7 @@ import {
 } from '../platform/adNetworks';
 import { devError, devLog } from '../platform/diagnostics';
 import { StoreKeys } from '../storage/keys';
-import { updateStats } from '../storage/counters';
+import { countUsage } from '../storage/counters';
 import { createAdManager, type NetworkLoad } from './adManager';
 import { registerHandlers } from './handlers';
 
@@ -60,7 +60,7 @@ export function createInterstitialManager() {
         async closed(): Promise<void> {
           network.spent();
           await kit.updateLastSeen();
-          await updateStats('inter', 1);
+          await countUsage('inter', 1);
           loadBothInterstitialAds();
         },
       });

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { adSettings } from '../config/adSettings';
 import { StoreKeys } from '../storage/keys';
-import { updateStats } from '../storage/counters';
+import { countUsage } from '../storage/counters';
 import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
 import { initializeRewardedAds, isAdReady, loadRewardedAd, showRewardedAd } from './rewarded';
 
-vi.mock('../storage/counters', () => ({ updateStats: vi.fn() }));
+vi.mock('../storage/counters', () => ({ countUsage: vi.fn() }));
 
-const stats = vi.mocked(updateStats);
+const stats = vi.mocked(countUsage);
 let kit: AdsTestKit;
 
 const loads = () => kit.net.count('max.rewarded.load');
@@ -18,7 +18,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_700_000_000_000);
   stats.mockReset();
-  stats.mockImplementation(() => Promise.resolve());
+  stats.mockImplementation(() => Promise.resolve(null));
   kit = setUpAdsTest();
   initializeRewardedAds();
 });
@@ -131,7 +131,7 @@ describe('showRewardedAd', () => {
     expect(isAdReady()).toBe('ready');
 
     let finishCount: () => void = () => undefined;
-    stats.mockImplementation(() => new Promise<void>((resolve) => (finishCount = resolve)));
+    stats.mockImplementation(() => new Promise((resolve) => (finishCount = () => resolve(null))));
     const rewarded = emit('userRewarded');
     await flush();
     expect(stats.mock.calls).toEqual([['tq', 1]]);
@@ -140,7 +140,7 @@ describe('showRewardedAd', () => {
     await rewarded;
     expect(onReward).toHaveBeenCalledTimes(1);
 
-    stats.mockImplementation(() => Promise.resolve());
+    stats.mockImplementation(() => Promise.resolve(null));
     await emit('userRewarded');
     expect(onReward).toHaveBeenCalledTimes(1);
 
@@ -177,7 +177,7 @@ describe('showRewardedAd', () => {
 
   test('a reward still arrives when counting it fails', async () => {
     const actual = await vi.importActual<typeof import('../storage/counters')>('../storage/counters');
-    stats.mockImplementation(actual.updateStats);
+    stats.mockImplementation(actual.countUsage);
     kit.store.failWhen((_op, key) => key === StoreKeys.stats);
     kit.net.maxRewarded.ready.answer({ value: true });
     const onReward = vi.fn();

@@ -6,7 +6,7 @@ import { adSettings } from '../config/adSettings';
 import { adNetworks, type MaxRewardedEvent } from '../platform/adNetworks';
 import { devError, devLog } from '../platform/diagnostics';
 import { StoreKeys } from '../storage/keys';
-import { updateStats } from '../storage/counters';
+import { countUsage } from '../storage/counters';
 import { createAdManager } from './adManager';
 import { registerHandlers } from './handlers';
 
@@ -25,7 +25,7 @@ export function createRewardedManager() {
       );
 
       async function onUserRewarded(): Promise<void> {
-        await updateStats('tq', 1);
+        await countUsage('tq', 1);
         const reward = state.pendingReward;
         if (!reward) return;
         // Cleared before the call, so a callback that throws or a repeated event cannot grant the reward twice.

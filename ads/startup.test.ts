@@ -15,7 +15,7 @@ import {
   setStoredConsent,
 } from './startup';
 
-vi.mock('../storage/counters', () => ({ updateStats: vi.fn(() => Promise.resolve()) }));
+vi.mock('../storage/counters', () => ({ countUsage: vi.fn(() => Promise.resolve(null)) }));
 
 let kit: AdsTestKit;
 

@@ -1,7 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppState, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { installFakePlayLock } from '../platform/playLock/fake';
+import { installFakeSecureStore } from '../platform/secureStore/fake';
 import { installFakeSplash, type FakeSplash } from '../platform/splash/fake';
+import type { Assembly } from './shell/startup/assembly';
+import { testAssembled, testAssembly } from './shell/startup/assembly.testkit';
+import type { MainTreeProps } from './shell/startup/MainTree';
 import { settle } from './settle.testkit';
 
 const calls = vi.hoisted(() => ({
@@ -12,30 +17,43 @@ const calls = vi.hoisted(() => ({
   handleAppStateChange: vi.fn<(next: string) => Promise<void>>(),
 }));
 
-vi.mock('./shell/startup/launch', () => ({
-  loadMainTree: () =>
-    Promise.resolve({
-      default: ({ adsCanRun }: { adsCanRun: boolean }) => <Text>{`main tree, ads ${adsCanRun}`}</Text>,
-    }),
-  loadStartUp: () => Promise.resolve({ initializeApp: calls.initializeApp }),
-  loadAdStartup: () =>
-    Promise.resolve({
-      requestConsent: calls.requestConsent,
-      setAdsCanRunListener: calls.setAdsCanRunListener,
-    }),
-  loadAppOpen: () =>
-    Promise.resolve({
-      setInitialAppState: calls.setInitialAppState,
-      handleAppStateChange: calls.handleAppStateChange,
-    }),
-  loadNotices: () => Promise.resolve({ default: () => <Text>notices</Text> }),
+vi.mock('./shell/startup/launch', async (importOriginal) => ({
+  launch: {
+    ...(await importOriginal<typeof import('./shell/startup/launch')>()).launch,
+    loadAdStartup: () =>
+      Promise.resolve({
+        requestConsent: calls.requestConsent,
+        setAdsCanRunListener: calls.setAdsCanRunListener,
+      }),
+    loadAppOpen: () =>
+      Promise.resolve({
+        setInitialAppState: calls.setInitialAppState,
+        handleAppStateChange: calls.handleAppStateChange,
+      }),
+  },
 }));
 
 let splash: FakeSplash;
+let assembly: Assembly;
+
+/** A new process: its assembly draws stand-ins for the main tree and the notices, and runs `calls.initializeApp`. */
+function newProcess(): Assembly {
+  return testAssembly({
+    assembled: () =>
+      testAssembled({ startUp: { initializeApp: calls.initializeApp, checkForUpdates: vi.fn() } }),
+    loaders: {
+      loadMainTree: () =>
+        Promise.resolve({
+          default: ({ adsCanRun }: MainTreeProps) => <Text>{`main tree, ads ${adsCanRun}`}</Text>,
+        }),
+      loadNotices: () => Promise.resolve({ default: () => <Text>notices</Text> }),
+    },
+  });
+}
 
 async function launch() {
   const { default: RootLayout } = await import('./_layout');
-  const view = render(<RootLayout />);
+  const view = render(<RootLayout assembly={assembly} />);
   await settle();
   return view;
 }
@@ -51,6 +69,9 @@ beforeEach(() => {
   calls.requestConsent.mockResolvedValue(undefined);
   calls.handleAppStateChange.mockResolvedValue(undefined);
   splash = installFakeSplash();
+  installFakeSecureStore();
+  installFakePlayLock();
+  assembly = newProcess();
 });
 
 afterEach(() => {

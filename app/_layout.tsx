@@ -1,31 +1,60 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { devError } from '../platform/diagnostics';
 import { systemSplash } from '../platform/splash';
+import type { Assembled } from './shell/startup/assemble';
 import { AppFrame } from './shell/frame/AppFrame';
+import { appAssembly, type Assembly } from './shell/startup/assembly';
 import { showConsentDialog, startUpOnce, useAdsCanRun } from './shell/startup/attachPoints';
-import { loadMainTree, loadNotices } from './shell/startup/launch';
 import { LoadingScreen } from './shell/startup/LoadingScreen';
-import { preloadable } from './shell/navigation/preloadable';
+import type { TabPlay } from '../storage/tabPlay';
 
 // The system splash stays up until the loading screen has drawn under it.
 systemSplash().preventAutoHide();
 
-// Started with the process: the store and its restore, then the screens, load while the bar fills.
-const { Component: MainTree, preload: preloadMainTree } = preloadable(loadMainTree);
-preloadMainTree().catch((error: unknown) => devError('layout: main tree failed to load', error));
-const { Component: Notices, preload: preloadNotices } = preloadable(loadNotices);
-preloadNotices().catch((error: unknown) => devError('layout: notices failed to load', error));
+/** What `make` resolves, once it has; null until then. A failure is reported and leaves null. */
+function useMade<T>(make: () => Promise<T>, label: string): T | null {
+  const [made, setMade] = useState<T | null>(null);
+  useEffect(() => {
+    let live = true;
+    make().then(
+      (value) => {
+        if (live) setMade(() => value);
+      },
+      (error: unknown) => devError(`layout: ${label} failed to load`, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [make, label]);
+  return made;
+}
 
-export default function RootLayout() {
+export interface RootLayoutProps {
+  /** The process's assembly unless a test gives a fresh one. */
+  assembly?: Assembly;
+}
+
+export default function RootLayout({ assembly = appAssembly }: RootLayoutProps) {
   const [loadingScreenVisible, setLoadingScreenVisible] = useState(true);
   const adsCanRun = useAdsCanRun();
+  const { MainTree, Notices } = assembly;
 
-  useEffect(startUpOnce, []);
+  // Started as the loading screen first draws: the store and its restore, then the screens, load while the bar
+  // fills.
+  useLayoutEffect(() => {
+    MainTree.preload().catch((error: unknown) => devError('layout: main tree failed to load', error));
+    Notices.preload().catch((error: unknown) => devError('layout: notices failed to load', error));
+    // Made now rather than when first drawn; their failures are reported where they are waited for.
+    assembly.assembled().catch(() => undefined);
+  }, [assembly, MainTree, Notices]);
+  useEffect(() => startUpOnce(assembly), [assembly]);
+  const tabPlay: TabPlay | null = useMade(assembly.tabPlay, 'tab play');
+  const assembled: Assembled | null = useMade(assembly.assembled, 'assembly');
 
   // Over whatever shows: another tab holding the saved data, or playing the game.
-  const notices = (
+  const notices = tabPlay && (
     <Suspense fallback={null}>
-      <Notices />
+      <Notices.Component tabPlay={tabPlay} />
     </Suspense>
   );
   if (loadingScreenVisible) {
@@ -38,9 +67,11 @@ export default function RootLayout() {
   }
   return (
     <AppFrame>
-      <Suspense fallback={null}>
-        <MainTree adsCanRun={adsCanRun} />
-      </Suspense>
+      {assembled && (
+        <Suspense fallback={null}>
+          <MainTree.Component adsCanRun={adsCanRun} assembled={assembled} />
+        </Suspense>
+      )}
       {notices}
     </AppFrame>
   );

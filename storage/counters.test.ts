@@ -5,7 +5,7 @@ import { installFakeHttpClient, type FakeHttpClient } from '../platform/http/fak
 import { createBrowserSecureStore } from '../platform/secureStore/secureStore';
 import { secureStore, setSecureStore } from '../platform/secureStore';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
-import { updateStats } from './counters';
+import { createReports, type Reports } from './reports';
 import type { PostbackPayload } from './postback';
 
 const user = { user_id: 'u-1', pub_id: 'p-2', source_id: 's-3' };
@@ -14,12 +14,17 @@ const southAmerica3 = { continent: 'south-america', completed_level: 2, total_le
 let store: MemoryStore;
 let sent: FakeHttpClient['requests'];
 let diagnostics: DiagnosticRecorder;
+let reports: Reports;
+
+// The reports of this test's process.
+const updateStats: Reports['updateStats'] = (...args) => reports.updateStats(...args);
 
 beforeEach(() => {
   store = installFakeSecureStore();
   installFakeDeviceInfo('c0ffee00-0000-4000-8000-000000000001');
   sent = installFakeHttpClient().requests;
   diagnostics = recordDiagnostics();
+  reports = createReports();
 });
 
 const stats = () => store.data.get('stats');

@@ -1,6 +1,6 @@
-// The usage counters under "stats", and the postback of each counted level once its count is written.
+// The usage counters under "stats".
 import { devError } from '../platform/diagnostics';
-import { levelOfferData, makeAPIRequest, type LevelInfo } from './postback';
+import type { LevelInfo, Postback } from './postback';
 import {
   keepDamagedText,
   readStoredRecord,
@@ -51,27 +51,37 @@ function countUnderLock(counterName: string, amount: number): Promise<StatsRecor
 }
 
 /**
- * Adds `amount` to a counter of the stored record and, for a counted level, sends the postback; never rejects.
- * `counterName` is any field name: the game counts its `CounterName`s, and a name the stored record lacks counts
- * nothing.
+ * The counting: adds `amount` to a counter of the stored record, or nothing to a name the record lacks. `counterName`
+ * is any field name: the game counts its `CounterName`s. Resolves the record as written, or null when nothing was
+ * written; never rejects.
  */
-export async function updateStats(
-  counterName: string,
-  amount = 1,
-  levelInfo?: LevelInfo,
-  hp?: number,
-): Promise<void> {
+export async function countUsage(counterName: string, amount: number): Promise<StatsRecord | null> {
   try {
     if (!Number.isSafeInteger(amount)) {
       devError('stats: amount is not an integer, nothing counted', amount);
-      return;
+      return null;
     }
-    const written = await countUnderLock(counterName, amount);
-    // The lock is already released: a slow postback must not hold back other counters.
-    if (written === null) return;
-    if (counterName !== 'levelsCompleted' || levelInfo === undefined || hp === undefined || !(hp > 0)) return;
-    await makeAPIRequest(written, levelOfferData(levelInfo));
+    return await countUnderLock(counterName, amount);
   } catch (error) {
     devError('stats: update failed', error);
+    return null;
   }
+}
+
+export type UpdateStats = (
+  counterName: string,
+  amount?: number,
+  levelInfo?: LevelInfo,
+  hp?: number,
+) => Promise<void>;
+
+/** `updateStats` over the postback of one process; never rejects. */
+export function createUpdateStats(sendLevelPostback: Postback['sendLevelPostback']): UpdateStats {
+  // One name for two jobs, as the reports define it: the count, then for a counted level its postback.
+  return async (counterName, amount = 1, levelInfo, hp) => {
+    const written = await countUsage(counterName, amount);
+    // The lock is already released: a slow postback must not hold back other counters.
+    if (written === null || counterName !== 'levelsCompleted' || levelInfo === undefined) return;
+    await sendLevelPostback(written, levelInfo, hp);
+  };
 }

@@ -3,7 +3,7 @@ import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnost
 import { installFakeLegacyStore } from '../platform/legacyStore/fake';
 import { installFakeSecureStore, type MemoryStore, type StoreOp } from '../platform/secureStore/fake';
 import { migrateLegacyStore } from './migration';
-import { storageAdapter } from './storageAdapter';
+import { createStorageAdapter } from './storageAdapter';
 
 let secure: MemoryStore;
 let legacy: MemoryStore;
@@ -24,7 +24,7 @@ describe('migrateLegacyStore', () => {
     await migrateLegacyStore();
     expect(Object.fromEntries(secure.data)).toEqual({ userConsent: 'granted', a_b: 'x', stats: '{"tq":1}' });
     expect(Object.fromEntries(legacy.data)).toEqual({ blank: '' });
-    expect(await storageAdapter.getItem('a:b')).toBeNull();
+    expect(await createStorageAdapter().getItem('a:b')).toBeNull();
     expect(diagnostics.entries).toEqual([]);
   });
 

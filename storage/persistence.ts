@@ -27,8 +27,8 @@ import {
 import { devError } from '../platform/diagnostics';
 import { isJsonObject } from './json';
 import { persistenceKey } from './keys';
-import { storageAdapter } from './storageAdapter';
-import { createUsageListener, type UsageReporter } from './usageListener';
+import { createStorageAdapter, type StorageAdapter } from './storageAdapter';
+import { createUsageListener, type UsageSteps } from './usageListener';
 
 const rootReducer = combineReducers({ game: gameReducer });
 
@@ -113,57 +113,64 @@ const migrations: MigrationManifest = {
   1: (state) => state,
 };
 
-export const persistConfig: PersistConfig<PersistedRoot> = {
-  key: persistenceKey,
-  version: persistedStateVersion,
-  migrate: createMigrate(migrations),
-  storage: storageAdapter,
-  // No restore deadline: a deadline would open the gate on the initial state over a slow read, and the next save
-  // would then overwrite what was saved.
-  timeout: 0,
-  stateReconciler: reconcile,
-  getStoredState: readSavedState,
-};
+function persistConfigFor(storage: StorageAdapter): PersistConfig<PersistedRoot> {
+  return {
+    key: persistenceKey,
+    version: persistedStateVersion,
+    migrate: createMigrate(migrations),
+    storage,
+    // No restore deadline: a deadline would open the gate on the initial state over a slow read, and the next save
+    // would then overwrite what was saved.
+    timeout: 0,
+    stateReconciler: reconcile,
+    getStoredState: readSavedState,
+  };
+}
 
 export interface PersistedStoreOptions {
   /** Leaves the restore, and with it every save, to a later `persistor.persist()`. */
   manualPersist?: boolean;
-  /** Hears the counter requests of the game's actions; without it nothing is counted. */
-  reportUsage?: UsageReporter;
+  /** Where the root state is saved; an adapter of its own over the secure store when not given. */
+  storage?: StorageAdapter;
+  /** What the game's actions count; without it nothing is counted. */
+  usage?: UsageSteps;
 }
 
 export function createPersistedStore(options: PersistedStoreOptions = {}) {
-  const { reportUsage } = options;
+  const { usage } = options;
+  const config = persistConfigFor(options.storage ?? createStorageAdapter());
   const store = configureStore({
-    reducer: persistReducer(persistConfig, rootReducer),
+    reducer: persistReducer(config, rootReducer),
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         // redux-persist's own actions carry callbacks by design.
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }).concat(reportUsage ? [createUsageListener(reportUsage)] : []),
+      }).concat(usage ? [createUsageListener(usage)] : []),
   });
   // redux-persist reads `manualPersist`, which its type declarations leave out.
   const persistorOptions: { enhancer?: undefined; manualPersist: boolean } = {
     manualPersist: options.manualPersist ?? false,
   };
   const persistor = persistStore(store, persistorOptions);
-  return { store, persistor };
-}
 
-export type AppStore = ReturnType<typeof createPersistedStore>['store'];
-
-/**
- * Reads the saved state again and puts it in the store, as the restore at start does. For a store whose saving is
- * paused: nothing is written back.
- */
-export async function reloadSavedState(store: AppStore): Promise<void> {
-  const saved = await readSavedState(persistConfig);
-  let migrated: PersistedState = saved;
-  try {
-    migrated = await (persistConfig.migrate?.(saved, persistedStateVersion) ?? saved);
-  } catch (err) {
-    devError('persistence: saved state cannot be migrated; keeping the state in memory', err);
-    return;
+  /**
+   * Reads the saved state again and puts it in the store, as the restore at start does. For a store whose saving
+   * is paused: nothing is written back.
+   */
+  async function reloadSavedState(): Promise<void> {
+    const saved = await readSavedState(config);
+    let migrated: PersistedState = saved;
+    try {
+      migrated = await (config.migrate?.(saved, persistedStateVersion) ?? saved);
+    } catch (err) {
+      devError('persistence: saved state cannot be migrated; keeping the state in memory', err);
+      return;
+    }
+    store.dispatch({ type: REHYDRATE, key: config.key, payload: migrated });
   }
-  store.dispatch({ type: REHYDRATE, key: persistConfig.key, payload: migrated });
+
+  return { store, persistor, reloadSavedState };
 }
+
+export type PersistedStore = ReturnType<typeof createPersistedStore>;
+export type AppStore = PersistedStore['store'];

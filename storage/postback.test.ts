@@ -7,9 +7,8 @@ import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnost
 import { installFakeHttpClient, type FakeHttpClient } from '../platform/http/fake';
 import { installFakeInstallReferrer } from '../platform/installReferrer/fake';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
-import { updateStats } from './counters';
 import { generateEventId, generateEventName, generateHash, type PostbackPayload } from './postback';
-import { handleInstallReferrer } from './referral';
+import { createReports, type Reports } from './reports';
 
 const deviceId = 'c0ffee00-0000-4000-8000-000000000001';
 const user = { user_id: 'u-1', pub_id: 'p-2', source_id: 's-3' };
@@ -20,6 +19,11 @@ let device: FakeDeviceInfo;
 let http: FakeHttpClient;
 let sent: FakeHttpClient['requests'];
 let diagnostics: DiagnosticRecorder;
+let reports: Reports;
+
+// The reports of this test's process.
+const updateStats: Reports['updateStats'] = (...args) => reports.updateStats(...args);
+const handleInstallReferrer = () => reports.referral.handleInstallReferrer();
 
 beforeEach(() => {
   store = installFakeSecureStore();
@@ -27,6 +31,7 @@ beforeEach(() => {
   http = installFakeHttpClient();
   sent = http.requests;
   diagnostics = recordDiagnostics();
+  reports = createReports();
 });
 
 const stats = () => store.data.get('stats');

@@ -1,4 +1,5 @@
-// The progress postback of one counted level: event name and id, salted hash, signed token, address and request.
+// The progress postback of one counted level: event name and id, salted hash, signed token, address and request;
+// the reports that reached no server are kept and sent again.
 import { offerId, offerName, postbackSettings } from '../config/postbackSettings';
 import { clock } from '../platform/clock';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -6,8 +7,6 @@ import { devError } from '../platform/diagnostics';
 import { md5Hex, sha256Hex } from '../platform/digest';
 import { httpClient } from '../platform/http';
 import { encodeJwt } from '../platform/jwt';
-import { onResetForTests } from '../platform/serviceSlot';
-import { recaptureReferral } from './referral';
 import { forgetPostbacks, keepForLater, queuedPostbacks, type QueuedPostback } from './postbackQueue';
 import {
   postbackQueryNames,
@@ -95,62 +94,6 @@ export function encodeQueryValue(value: string): string {
   );
 }
 
-/** Sends the signed postback for one counted level when a referral identity is stored; never rejects. */
-export async function makeAPIRequest(stats: StatsRecord, offerData: OfferData): Promise<void> {
-  try {
-    // Both are asked for every time, in this order; a failed or damaged read ends the request only after.
-    const readUser = () =>
-      readRecord(records.user).then(
-        (user) => () => user,
-        (error: unknown) => (): StoredUserRecord | null => {
-          throw error;
-        },
-      );
-    let read = await readUser();
-    const deviceId = await deviceInfo().getUniqueId();
-    let found: StoredUserRecord | null;
-    try {
-      found = read();
-    } catch {
-      found = null;
-    }
-    // A referral whose record went missing or was damaged while the game ran is captured again at once, from the
-    // install referrer that still holds it, instead of only at the next launch.
-    if (found === null && (await recaptureReferral())) read = await readUser();
-    const user: StoredUserRecord | null = read();
-    if (user === null) return;
-
-    if (typeof deviceId !== 'string') throw new Error('device identifier is not text');
-    // Appended last even when the stored record already names a device_id.
-    const { device_id: _stale, ...stored } = user;
-    const payload: PostbackPayload = {
-      user: { ...stored, device_id: deviceId },
-      stats,
-      offerData,
-      exp: Math.floor(clock().now() / 1000) + tokenLifetimeSeconds,
-    };
-    const query: PostbackQuery = {
-      s1: user.user_id,
-      offer_name: offerData.offer_name,
-      offer_id: offerData.offer_id,
-      event_name: offerData.event_name,
-      event_id: offerData.event_id,
-      device_id: deviceId,
-      hash: generateHash(payload),
-    };
-    const claims = { user: payload.user, stats: payload.stats, offerData: { ...payload.offerData } };
-    // Signed now, so a token that cannot be made ends here, before anything is sent or kept.
-    const token = await encodeJwt({ ...payload }, postbackSettings.tokenSigningKey);
-    if (await sent(query, token)) {
-      // The network is there: whatever waits goes out now too, whether or not the device said it is back.
-      void sendQueuedPostbacks();
-    } else await keepForLater({ query, claims });
-  } catch (error) {
-    // The error never carries the token or a secret: neither is part of any message built here.
-    devError('stats: postback failed', error);
-  }
-}
-
 function postbackUrl(query: PostbackQuery): string {
   const search = postbackQueryNames.map((name) => `${name}=${encodeQueryValue(query[name])}`).join('&');
   return `https://${postbackSettings.postbackHost}${postbackPath}?${search}`;
@@ -170,12 +113,111 @@ async function sent(query: PostbackQuery, token: string): Promise<boolean> {
   }
 }
 
-let sending: Promise<void> | null = null;
-let retriesStarted = false;
-onResetForTests(() => {
-  sending = null;
-  retriesStarted = false;
-});
+export interface PostbackDeps {
+  /** The referral capture tried again, for a record that went missing or was damaged while the game ran. */
+  recaptureReferral(): Promise<boolean>;
+}
+
+export interface Postback {
+  /**
+   * The postback of a level just counted, from the "stats" record as written; never rejects. Only a level won with
+   * HP left is reported: the puzzle takes no guess at 0 HP, so a level counted then (or with no HP given) did not
+   * come from play, and the reward network hears only of levels played.
+   */
+  sendLevelPostback(stats: StatsRecord, levelInfo: LevelInfo, hp?: number): Promise<void>;
+  /** Sends the signed postback for one counted level when a referral identity is stored; never rejects. */
+  makeAPIRequest(stats: StatsRecord, offerData: OfferData): Promise<void>;
+  /** Sends the postbacks that reached no server before, oldest first; one run at a time. Never rejects. */
+  sendQueuedPostbacks(): Promise<void>;
+  /** Sends the kept postbacks now and each time the network comes back; once per process. */
+  startPostbackRetries(): void;
+}
+
+/** The postback of one process, with its one run over the kept reports at a time. */
+export function createPostback({ recaptureReferral }: PostbackDeps): Postback {
+  let sending: Promise<void> | null = null;
+  let retriesStarted = false;
+
+  async function makeAPIRequest(stats: StatsRecord, offerData: OfferData): Promise<void> {
+    try {
+      // Both are asked for every time, in this order; a failed or damaged read ends the request only after.
+      const readUser = () =>
+        readRecord(records.user).then(
+          (user) => () => user,
+          (error: unknown) => (): StoredUserRecord | null => {
+            throw error;
+          },
+        );
+      let read = await readUser();
+      const deviceId = await deviceInfo().getUniqueId();
+      let found: StoredUserRecord | null;
+      try {
+        found = read();
+      } catch {
+        found = null;
+      }
+      // A referral whose record went missing or was damaged while the game ran is captured again at once, from the
+      // install referrer that still holds it, instead of only at the next launch.
+      if (found === null && (await recaptureReferral())) read = await readUser();
+      const user: StoredUserRecord | null = read();
+      if (user === null) return;
+
+      if (typeof deviceId !== 'string') throw new Error('device identifier is not text');
+      // Appended last even when the stored record already names a device_id.
+      const { device_id: _stale, ...stored } = user;
+      const payload: PostbackPayload = {
+        user: { ...stored, device_id: deviceId },
+        stats,
+        offerData,
+        exp: Math.floor(clock().now() / 1000) + tokenLifetimeSeconds,
+      };
+      const query: PostbackQuery = {
+        s1: user.user_id,
+        offer_name: offerData.offer_name,
+        offer_id: offerData.offer_id,
+        event_name: offerData.event_name,
+        event_id: offerData.event_id,
+        device_id: deviceId,
+        hash: generateHash(payload),
+      };
+      const claims = { user: payload.user, stats: payload.stats, offerData: { ...payload.offerData } };
+      // Signed now, so a token that cannot be made ends here, before anything is sent or kept.
+      const token = await encodeJwt({ ...payload }, postbackSettings.tokenSigningKey);
+      if (await sent(query, token)) {
+        // The network is there: whatever waits goes out now too, whether or not the device said it is back.
+        void sendQueuedPostbacks();
+      } else await keepForLater({ query, claims });
+    } catch (error) {
+      // The error never carries the token or a secret: neither is part of any message built here.
+      devError('stats: postback failed', error);
+    }
+  }
+
+  async function sendLevelPostback(stats: StatsRecord, levelInfo: LevelInfo, hp?: number): Promise<void> {
+    if (hp === undefined || !(hp > 0)) return;
+    try {
+      await makeAPIRequest(stats, levelOfferData(levelInfo));
+    } catch (error) {
+      devError('stats: postback failed', error);
+    }
+  }
+
+  function sendQueuedPostbacks(): Promise<void> {
+    sending ??= sendQueue().finally(() => {
+      sending = null;
+    });
+    return sending;
+  }
+
+  function startPostbackRetries(): void {
+    if (retriesStarted) return;
+    retriesStarted = true;
+    void sendQueuedPostbacks();
+    httpClient().onBackOnline?.(() => void sendQueuedPostbacks());
+  }
+
+  return { sendLevelPostback, makeAPIRequest, sendQueuedPostbacks, startPostbackRetries };
+}
 
 /** One pass over the queue as it stands; true when every report in it was delivered. */
 async function sendQueueOnce(): Promise<boolean> {
@@ -206,20 +248,4 @@ async function sendQueueOnce(): Promise<boolean> {
 async function sendQueue(): Promise<void> {
   // A report lost while a pass ran was kept after the pass read the queue: another pass takes it.
   for (let pass = 0; pass < 3 && (await sendQueueOnce()); pass++);
-}
-
-/** Sends the postbacks that reached no server before, oldest first; one run at a time. Never rejects. */
-export function sendQueuedPostbacks(): Promise<void> {
-  sending ??= sendQueue().finally(() => {
-    sending = null;
-  });
-  return sending;
-}
-
-/** Sends the kept postbacks now and each time the network comes back; once per process. */
-export function startPostbackRetries(): void {
-  if (retriesStarted) return;
-  retriesStarted = true;
-  void sendQueuedPostbacks();
-  httpClient().onBackOnline?.(() => void sendQueuedPostbacks());
 }

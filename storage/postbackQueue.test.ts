@@ -6,8 +6,7 @@ import { recordDiagnostics } from '../platform/diagnostics/fake';
 import { installFakeHttpClient, type FakeHttpClient } from '../platform/http/fake';
 import { setHttpClient } from '../platform/http';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
-import { updateStats } from './counters';
-import { sendQueuedPostbacks, startPostbackRetries } from './postback';
+import { createReports, type Reports } from './reports';
 import { postbackQueueLimits } from './postbackQueue';
 
 const user = { user_id: 'u-1', pub_id: 'p-2', source_id: 's-3' };
@@ -17,6 +16,12 @@ const offline = new TypeError('Failed to fetch');
 let store: MemoryStore;
 let http: FakeHttpClient;
 let clock: FakeClock;
+let reports: Reports;
+
+// The reports of this test's process.
+const updateStats: Reports['updateStats'] = (...args) => reports.updateStats(...args);
+const sendQueuedPostbacks = () => reports.postback.sendQueuedPostbacks();
+const startPostbackRetries = () => reports.postback.startPostbackRetries();
 
 beforeEach(() => {
   store = installFakeSecureStore({ user: JSON.stringify(user) });
@@ -24,6 +29,7 @@ beforeEach(() => {
   http = installFakeHttpClient();
   clock = installFakeClock('2026-12-10T10:00:00Z');
   recordDiagnostics();
+  reports = createReports();
 });
 
 const claimsOf = (authorization: string) =>

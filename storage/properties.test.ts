@@ -14,8 +14,7 @@ import { isJsonObject } from './json';
 import { persistedStateKey } from './keys';
 import { migrateLegacyStore } from './migration';
 import { createPersistedStore } from './persistence';
-import { handleInstallReferrer } from './referral';
-import { updateStats } from './counters';
+import { createReports } from './reports';
 
 const numRuns = Number(process.env.FUZZ_RUNS ?? 1000);
 const timeout = Math.max(30_000, numRuns * 20);
@@ -164,7 +163,7 @@ describe('no error escapes, and only records of the valid shape are stored', () 
           const mem = installFakeSecureStore();
           installFakeInstallReferrer(referrer);
           recordDiagnostics();
-          await expect(handleInstallReferrer()).resolves.toBeUndefined();
+          await expect(createReports().referral.handleInstallReferrer()).resolves.toBeUndefined();
           const user = mem.data.get('user');
           if (user === undefined) {
             expect([...mem.data.keys()]).toEqual([]);
@@ -200,8 +199,10 @@ describe('no error escapes, and only records of the valid shape are stored', () 
           installFakeDeviceInfo();
           installFakeHttpClient();
           recordDiagnostics();
+          // Each run is a launch of its own.
+          const { referral, updateStats } = createReports();
           await expect(migrateLegacyStore()).resolves.toBeUndefined();
-          await expect(handleInstallReferrer()).resolves.toBeUndefined();
+          await expect(referral.handleInstallReferrer()).resolves.toBeUndefined();
           await expect(updateStats('levelsCompleted', 1, southAmerica1, 2)).resolves.toBeUndefined();
           await expect(updateStats('hintsUsed')).resolves.toBeUndefined();
           for (const key of mem.data.keys()) expect(key).toMatch(keyAlphabet);

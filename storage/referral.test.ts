@@ -3,11 +3,15 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
 import { installFakeInstallReferrer, type FakeInstallReferrer } from '../platform/installReferrer/fake';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
-import { handleInstallReferrer, parseReferrer } from './referral';
+import { createReferral, parseReferrer, type Referral } from './referral';
 
 let store: MemoryStore;
 let referrer: FakeInstallReferrer;
 let diagnostics: DiagnosticRecorder;
+let referral: Referral;
+
+/** The capture of this test's process. */
+const handleInstallReferrer = () => referral.handleInstallReferrer();
 
 function referrerAnswers(answer: Error | { installReferrer?: unknown }) {
   if (answer instanceof Error) referrer.failure = answer;
@@ -21,6 +25,7 @@ beforeEach(() => {
   store = installFakeSecureStore();
   referrer = installFakeInstallReferrer();
   diagnostics = recordDiagnostics();
+  referral = createReferral();
 });
 
 describe('handleInstallReferrer', () => {

@@ -3,14 +3,16 @@ import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnost
 import { createBrowserSecureStore } from '../platform/secureStore/secureStore';
 import { setSecureStore } from '../platform/secureStore';
 import { installFakeSecureStore, type MemoryStore, type StoreOp } from '../platform/secureStore/fake';
-import { storageAdapter } from './storageAdapter';
+import { createStorageAdapter, type StorageAdapter } from './storageAdapter';
 
 let mem: MemoryStore;
 let diagnostics: DiagnosticRecorder;
+let storageAdapter: StorageAdapter;
 
 beforeEach(() => {
   mem = installFakeSecureStore({ ab: 'stored', 'persist:root': 'unfiltered' });
   diagnostics = recordDiagnostics();
+  storageAdapter = createStorageAdapter();
 });
 
 const failures = [

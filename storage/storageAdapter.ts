@@ -1,9 +1,7 @@
 // The storage redux-persist is given: the secure store under filtered keys, never reporting a failure.
 import { secureStore } from '../platform/secureStore';
 import { devError } from '../platform/diagnostics';
-import { onResetForTests } from '../platform/serviceSlot';
 import { safeKey } from './keyFilters';
-import { getPlayState } from './tabPlay';
 
 export interface StorageAdapter {
   getItem(key: string): Promise<string | null>;
@@ -14,55 +12,59 @@ export interface StorageAdapter {
 /** A failed save is tried again after this, twice as long after each further failure, up to the ceiling. */
 export const saveRetryDelays = { firstMs: 1_000, ceilingMs: 30_000 };
 
-// The persistence layer writes only when the state changes: a save the store refused (full, or closed for a
-// moment) would otherwise stay unsaved until the player changed something else.
-let generation = 0;
-let asked = 0;
-const newestSave = new Map<string, number>();
-onResetForTests(() => {
-  generation += 1;
-  newestSave.clear();
-});
-
-async function save(key: string, value: string, ticket: number, failures: number): Promise<void> {
-  try {
-    await secureStore().set(key, value);
-  } catch (err) {
-    devError(
-      failures === 0 ? 'storageAdapter.setItem failed' : 'storageAdapter.setItem failed again',
-      key,
-      err,
-    );
-    const delay = Math.min(saveRetryDelays.firstMs * 2 ** failures, saveRetryDelays.ceilingMs);
-    const since = generation;
-    setTimeout(() => {
-      // A newer save of the key replaces this one, and a tab that no longer plays saves nothing.
-      if (since !== generation || newestSave.get(key) !== ticket || getPlayState() === 'elsewhere') return;
-      void save(key, value, ticket, failures + 1);
-    }, delay);
-  }
+export interface StorageAdapterOptions {
+  /** True while another tab plays the game: this tab then saves nothing, not even a save tried again. */
+  playsElsewhere?: () => boolean;
 }
 
-export const storageAdapter: StorageAdapter = {
-  async getItem(key) {
+/** The adapter of one store: its saves tried again, the newest of each key only. */
+export function createStorageAdapter({
+  playsElsewhere = () => false,
+}: StorageAdapterOptions = {}): StorageAdapter {
+  // The persistence layer writes only when the state changes: a save the store refused (full, or closed for a
+  // moment) would otherwise stay unsaved until the player changed something else.
+  let asked = 0;
+  const newestSave = new Map<string, number>();
+
+  async function save(key: string, value: string, ticket: number, failures: number): Promise<void> {
     try {
-      return await secureStore().get(safeKey(key));
+      await secureStore().set(key, value);
     } catch (err) {
-      devError('storageAdapter.getItem failed', key, err);
-      return null;
+      devError(
+        failures === 0 ? 'storageAdapter.setItem failed' : 'storageAdapter.setItem failed again',
+        key,
+        err,
+      );
+      const delay = Math.min(saveRetryDelays.firstMs * 2 ** failures, saveRetryDelays.ceilingMs);
+      setTimeout(() => {
+        // A newer save of the key replaces this one, and a tab that no longer plays saves nothing.
+        if (newestSave.get(key) !== ticket || playsElsewhere()) return;
+        void save(key, value, ticket, failures + 1);
+      }, delay);
     }
-  },
-  async setItem(key, value) {
-    const stored = safeKey(key);
-    asked += 1;
-    newestSave.set(stored, asked);
-    await save(stored, value, asked, 0);
-  },
-  async removeItem(key) {
-    try {
-      await secureStore().delete(safeKey(key));
-    } catch (err) {
-      devError('storageAdapter.removeItem failed', key, err);
-    }
-  },
-};
+  }
+
+  return {
+    async getItem(key) {
+      try {
+        return await secureStore().get(safeKey(key));
+      } catch (err) {
+        devError('storageAdapter.getItem failed', key, err);
+        return null;
+      }
+    },
+    async setItem(key, value) {
+      const stored = safeKey(key);
+      asked += 1;
+      newestSave.set(stored, asked);
+      await save(stored, value, asked, 0);
+    },
+    async removeItem(key) {
+      try {
+        await secureStore().delete(safeKey(key));
+      } catch (err) {
+        devError('storageAdapter.removeItem failed', key, err);
+      }
+    },
+  };
+}

@@ -2,21 +2,34 @@ import { expect, test, vi } from 'vitest';
 import { decreaseHP, incrementLevelProgress } from '../game/gameState';
 import { recordDiagnostics } from '../platform/diagnostics/fake';
 import { installFakeSecureStore } from '../platform/secureStore/fake';
-import { updateStats } from './counters';
+import type { StatsRecord } from './records';
+import { createGameStore } from './store';
+import { createTabPlay } from './tabPlay';
+import type { UsageSteps } from './usageListener';
 
-vi.mock('./counters', () => ({ updateStats: vi.fn(async () => undefined) }));
-
-test('the process-wide store reports the game state counter requests to updateStats', async () => {
+test('the game store counts the game state counter requests, then sends the counted level postback', async () => {
   installFakeSecureStore();
   const diagnostics = recordDiagnostics();
-  vi.mocked(updateStats).mockRejectedValueOnce(new Error('offline'));
-  const { store } = await import('./store');
+  const written: StatsRecord = { levelsCompleted: 1, hpUsed: 1, hintsUsed: 0, inter: 0, tq: 0 };
+  const countUsage = vi.fn<UsageSteps['countUsage']>(async () => written);
+  const sendLevelPostback = vi.fn<UsageSteps['sendLevelPostback']>(async () => undefined);
+  countUsage.mockRejectedValueOnce(new Error('offline'));
+  const { store, playing } = createGameStore({
+    tabPlay: createTabPlay(),
+    usage: { countUsage, sendLevelPostback },
+  });
 
   expect(() => store.dispatch(decreaseHP())).not.toThrow();
   store.dispatch(incrementLevelProgress({ continent: 'north-america', totalLevels: 40 }));
-  expect(vi.mocked(updateStats).mock.calls).toEqual([
+  expect(countUsage.mock.calls).toEqual([
     ['hpUsed', 1],
-    ['levelsCompleted', 1, { continent: 'north-america', completed_level: 0, total_levels: 40 }, 2],
+    ['levelsCompleted', 1],
   ]);
+  await vi.waitFor(() =>
+    expect(sendLevelPostback.mock.calls).toEqual([
+      [written, { continent: 'north-america', completed_level: 0, total_levels: 40 }, 2],
+    ]),
+  );
   await vi.waitFor(() => expect(diagnostics.messages('error')).toEqual(['updateStats request failed']));
+  await playing;
 });

@@ -4,17 +4,31 @@ import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnost
 import { installFakePlayLock, type FakePlayLock } from '../platform/playLock/fake';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
 import { persistedStateKey } from './keys';
-import { createPersistedStore, reloadSavedState } from './persistence';
-import { getPlayState, playHere, startTabPlay, subscribePlayState } from './tabPlay';
+import { createGameStore, type GameStore } from './store';
+import { createTabPlay, type TabPlay } from './tabPlay';
+import type { UsageSteps } from './usageListener';
 
 let mem: MemoryStore;
 let lock: FakePlayLock;
 let diagnostics: DiagnosticRecorder;
-let made: ReturnType<typeof createPersistedStore> | null = null;
+let made: GameStore | null = null;
+let tabPlay: TabPlay;
+
+/** These tests watch the saved game alone: the game's actions count nothing here. */
+const noCounting: UsageSteps = {
+  countUsage: () => Promise.resolve(null),
+  sendLevelPostback: () => Promise.resolve(),
+};
+
+// The play state of this test's tab.
+const getPlayState = () => tabPlay.getPlayState();
+const subscribePlayState = (listener: () => void) => tabPlay.subscribePlayState(listener);
+const playHere = () => tabPlay.playHere();
 
 beforeEach(() => {
   mem = installFakeSecureStore();
   diagnostics = recordDiagnostics();
+  tabPlay = createTabPlay();
 });
 afterEach(async () => {
   if (made) {
@@ -41,9 +55,8 @@ const writes = () => mem.calls.filter((c) => c.op === 'set' && c.key === persist
 
 async function openTab(otherTabPlays: boolean) {
   lock = installFakePlayLock(otherTabPlays);
-  made = createPersistedStore({ manualPersist: true });
-  const { store } = made;
-  await startTabPlay(made.persistor, () => reloadSavedState(store));
+  made = createGameStore({ tabPlay, usage: noCounting });
+  await made.playing;
   return made;
 }
 
@@ -130,8 +143,8 @@ describe('one tab plays at a time', () => {
   test('when the lock cannot tell, the tab plays and says why', async () => {
     lock = installFakePlayLock(true);
     lock.failure = new Error('locks unavailable');
-    made = createPersistedStore({ manualPersist: true });
-    await startTabPlay(made.persistor, async () => undefined);
+    made = createGameStore({ tabPlay, usage: noCounting });
+    await made.playing;
     expect(getPlayState()).toBe('playing');
     expect(diagnostics.messages('error')).toEqual([
       'tab play: cannot tell whether another tab plays; playing here',

@@ -17,27 +17,44 @@ import {
 import { levelsWithoutProgress, withProgress } from '../game/gameState.testkit';
 import { recordDiagnostics } from '../platform/diagnostics/fake';
 import type { LevelInfo } from './postback';
-import { createUsageListener, type UsageReporter } from './usageListener';
+import type { StatsRecord } from './records';
+import { createUsageListener, type UsageSteps } from './usageListener';
 
-type Report = [counterName: string, amount: number, levelInfo?: LevelInfo, hp?: number];
+type Count = [counterName: string, amount: number];
+type LevelPostback = [stats: StatsRecord, levelInfo: LevelInfo, hp?: number];
 
-function makeStore(game: RestoredGameState = initialGameState, report?: UsageReporter) {
-  const reports: Report[] = [];
+/** What the counting answers in these tests: the record as written. */
+const written: StatsRecord = { levelsCompleted: 1, hpUsed: 0, hintsUsed: 0, inter: 0, tq: 0 };
+
+/** Lets the listener's effects run past the count to the postback. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+function makeStore(game: RestoredGameState = initialGameState, countUsage?: UsageSteps['countUsage']) {
+  const reports: Count[] = [];
+  const postbacks: LevelPostback[] = [];
   const store = configureStore({
     reducer: { game: gameReducer },
     // A restored state may be partial; the store must take it as it is.
     preloadedState: { game: game as GameState },
     middleware: (getDefault) =>
       getDefault().concat(
-        createUsageListener(
-          report ??
+        createUsageListener({
+          countUsage:
+            countUsage ??
             ((...args) => {
               reports.push(args);
+              return Promise.resolve(written);
             }),
-        ),
+          sendLevelPostback: (...args) => {
+            postbacks.push(args);
+            return Promise.resolve();
+          },
+        }),
       ),
   });
-  return { store, reports, game: () => store.getState().game };
+  return { store, reports, postbacks, game: () => store.getState().game };
 }
 
 test.each<[string, Partial<GameState>, UnknownAction, string | null]>([
@@ -71,34 +88,57 @@ describe('a counted level', () => {
     ['the last city of the world', withProgress({ world: 194 }), 'world', 195, 194],
     ['a count that is no number', withProgress({ southAmerica: 11 }), 'south-america', Number.NaN, 11],
     ['a count the caller passes', withProgress({ africa: 2 }), 'africa', 3, 2],
-  ])('%s', (_name, before, continent, totalLevels, completedLevel) => {
-    const { store, reports } = makeStore({ ...before, HP: 2 });
+  ])('%s', async (_name, before, continent, totalLevels, completedLevel) => {
+    const { store, reports, postbacks } = makeStore({ ...before, HP: 2 });
     store.dispatch(incrementLevelProgress({ continent, totalLevels }));
-    // The route form of the id, the progress before the change, and the HP of that moment.
-    expect(reports).toEqual([
-      ['levelsCompleted', 1, { continent, completed_level: completedLevel, total_levels: totalLevels }, 2],
+    expect(reports).toEqual([['levelsCompleted', 1]]);
+    await settled();
+    // The record as counted, the route form of the id, the progress before the change, and the HP of that moment.
+    expect(postbacks).toEqual([
+      [written, { continent, completed_level: completedLevel, total_levels: totalLevels }, 2],
     ]);
   });
 
-  test('a correct answer in a three-city list at its second city, with full HP', () => {
-    const { store, reports } = makeStore(withProgress({ southAmerica: 1 }));
+  test('a correct answer in a three-city list at its second city, with full HP', async () => {
+    const { store, reports, postbacks } = makeStore(withProgress({ southAmerica: 1 }));
     store.dispatch(incrementLevelProgress({ continent: 'south-america', totalLevels: 3 }));
-    expect(reports).toEqual([
-      ['levelsCompleted', 1, { continent: 'south-america', completed_level: 1, total_levels: 3 }, 3],
+    expect(reports).toEqual([['levelsCompleted', 1]]);
+    await settled();
+    expect(postbacks).toEqual([
+      [written, { continent: 'south-america', completed_level: 1, total_levels: 3 }, 3],
     ]);
   });
 
-  test.each(levelsWithoutProgress)('%s counts nothing', (_name, before, continent) => {
-    const { store, reports } = makeStore(before);
+  test('the postback carries the HP the level was won with, not the HP once the count is written', async () => {
+    const { store, postbacks } = makeStore(withProgress({ southAmerica: 1 }));
+    store.dispatch(incrementLevelProgress({ continent: 'south-america', totalLevels: 3 }));
+    store.dispatch(decreaseHP());
+    await settled();
+    expect(postbacks.map(([, , hp]) => hp)).toEqual([3]);
+  });
+
+  test('a count that wrote nothing sends no postback', async () => {
+    const { store, postbacks } = makeStore(withProgress({ southAmerica: 1 }), () => Promise.resolve(null));
+    store.dispatch(incrementLevelProgress({ continent: 'south-america', totalLevels: 3 }));
+    await settled();
+    expect(postbacks).toEqual([]);
+  });
+
+  test.each(levelsWithoutProgress)('%s counts nothing', async (_name, before, continent) => {
+    const { store, reports, postbacks } = makeStore(before);
     store.dispatch(incrementLevelProgress({ continent, totalLevels: 1 }));
     expect(reports).toEqual([]);
+    await settled();
+    expect(postbacks).toEqual([]);
   });
 
-  test('a world-less map filled in at start counts no correct world answer', () => {
-    const { store, reports } = makeStore({ HP: 0, progress: { southAmerica: 2 } });
+  test('a world-less map filled in at start counts no correct world answer', async () => {
+    const { store, reports, postbacks } = makeStore({ HP: 0, progress: { southAmerica: 2 } });
     store.dispatch(initializeGameState());
     store.dispatch(incrementLevelProgress({ continent: 'world', totalLevels: 195 }));
     expect(reports).toEqual([]);
+    await settled();
+    expect(postbacks).toEqual([]);
   });
 });
 
@@ -110,7 +150,7 @@ describe('the counter requests', () => {
     expect(reports).toEqual([]);
   });
 
-  test.each<[string, UsageReporter]>([
+  test.each<[string, UsageSteps['countUsage']]>([
     [
       'throws',
       () => {
@@ -118,7 +158,7 @@ describe('the counter requests', () => {
       },
     ],
     ['rejects', () => Promise.reject(new Error('boom'))],
-  ])('a reporter that %s never reaches the dispatcher', async (_name, failing) => {
+  ])('a count that %s never reaches the dispatcher', async (_name, failing) => {
     const diagnostics = recordDiagnostics();
     const { store, game } = makeStore(initialGameState, failing);
     expect(() => store.dispatch(decreaseHP())).not.toThrow();

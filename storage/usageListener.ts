@@ -8,31 +8,32 @@ import {
   type GameRootState,
 } from '../game/gameState';
 import { devError } from '../platform/diagnostics';
-import type { CounterName } from './counters';
-import type { LevelInfo } from './postback';
+import type { countUsage, CounterName } from './counters';
+import type { LevelInfo, Postback } from './postback';
 
-/** `updateStats`, or a stand-in in tests. Started after the reducer has run; the dispatch never waits for it. */
-export type UsageReporter = (
-  counterName: CounterName,
-  amount: number,
-  levelInfo?: LevelInfo,
-  hp?: number,
-) => unknown;
+/**
+ * What a counted action sets going, in `updateStats`'s two steps: the counting (`countUsage`), then for a level the
+ * postback (the postback's `sendLevelPostback`). Started after the reducer has run; the dispatch never waits.
+ */
+export interface UsageSteps {
+  countUsage(counterName: CounterName, amount: number): ReturnType<typeof countUsage>;
+  sendLevelPostback: Postback['sendLevelPostback'];
+}
 
-export function createUsageListener(report: UsageReporter) {
+export function createUsageListener(steps: UsageSteps) {
   const listener = createListenerMiddleware<GameRootState>({
     onError: (error) => devError('updateStats request failed', error),
   });
   listener.startListening({
     actionCreator: decreaseHP,
     effect: async () => {
-      await report('hpUsed', 1);
+      await steps.countUsage('hpUsed', 1);
     },
   });
   listener.startListening({
     actionCreator: gameActions.useHint,
     effect: async () => {
-      await report('hintsUsed', 1);
+      await steps.countUsage('hintsUsed', 1);
     },
   });
   listener.startListening({
@@ -46,7 +47,11 @@ export function createUsageListener(report: UsageReporter) {
         completed_level: completed,
         total_levels: payload.totalLevels,
       };
-      await report('levelsCompleted', 1, levelInfo, api.getState().game.HP);
+      // The HP of the moment the level was won, not of when its count is written.
+      const hp = api.getState().game.HP;
+      const written = await steps.countUsage('levelsCompleted', 1);
+      if (written === null) return;
+      await steps.sendLevelPostback(written, levelInfo, hp);
     },
   });
   return listener.middleware;

@@ -1,15 +1,14 @@
 // @vitest-environment node
 import { request } from 'node:https';
 import { SignJWT } from 'jose';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postbackSettings } from '../config/postbackSettings';
 import { installFakeClock } from '../platform/clock/fake';
 import { createMemoryStore } from '../platform/secureStore/fake';
 import { setDeviceInfo } from '../platform/deviceInfo';
 import { setHttpClient, type HttpClient } from '../platform/http';
 import { setSecureStore } from '../platform/secureStore';
-import { updateStats } from '../storage/counters';
-import { sendQueuedPostbacks } from '../storage/postback';
+import { createReports, type Reports } from '../storage/reports';
 import { postbackQueueLimits } from '../storage/postbackQueue';
 import {
   keptReportSeconds,
@@ -23,6 +22,11 @@ import {
 const user = { user_id: "a&b=c d!'()*é", pub_id: 'pub-7', source_id: 'src-9' };
 
 let receiver: PostbackReceiver;
+let reports: Reports;
+
+// The reports of this test's process.
+const updateStats: Reports['updateStats'] = (...args) => reports.updateStats(...args);
+const sendQueuedPostbacks = () => reports.postback.sendQueuedPostbacks();
 const printed: string[] = [];
 
 /** HTTPS GET that trusts only the receiver's own certificate. */
@@ -79,6 +83,10 @@ beforeAll(async () => {
   receiver = await startPostbackReceiver({ port: 0, log: (line) => printed.push(line) });
 });
 afterAll(() => receiver.close());
+
+beforeEach(() => {
+  reports = createReports();
+});
 
 afterEach(() => {
   setSecureStore(null);

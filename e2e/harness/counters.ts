@@ -1,7 +1,9 @@
 // Built only for the journeys: the game's real counters over the real encrypted store, driven from the test.
 import { secureStore } from '../../platform/secureStore';
 import { StoreKeys } from '../../storage/keys';
-import { updateStats } from '../../storage/counters';
+import { createReports } from '../../storage/reports';
+
+const { updateStats } = createReports();
 
 declare global {
   interface Window {

@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, Text } from 'react-native';
-import { getPlayState, playHere, subscribePlayState } from '../../../storage/tabPlay';
+import type { TabPlay } from '@/storage/tabPlay';
 import { NoticeFrame, noticeStyles } from './NoticeFrame';
 
 export const tabNoticeTexts = {
@@ -9,12 +9,12 @@ export const tabNoticeTexts = {
 } as const;
 
 /** Over the game while another tab plays it; "Play here" moves the game to this tab. */
-export function TabNotice() {
-  const state = useSyncExternalStore(subscribePlayState, getPlayState);
+export function TabNotice({ tabPlay }: { tabPlay: TabPlay }) {
+  const state = useSyncExternalStore(tabPlay.subscribePlayState, tabPlay.getPlayState);
   const [moving, setMoving] = useState(false);
   const handlePlayHere = () => {
     setMoving(true);
-    void playHere().finally(() => setMoving(false));
+    void tabPlay.playHere().finally(() => setMoving(false));
   };
   return (
     <NoticeFrame visible={state === 'elsewhere'} title={tabNoticeTexts.title}>

@@ -4,8 +4,8 @@ import { settle } from '../../settle.testkit';
 import { installFakePlayLock } from '../../../platform/playLock/fake';
 import { installFakeSecureStore } from '../../../platform/secureStore/fake';
 import { blockedNoticeDelayMs, reportBlockedOpen } from '../../../platform/storageBlocked';
-import { createPersistedStore, reloadSavedState } from '../../../storage/persistence';
-import { startTabPlay } from '../../../storage/tabPlay';
+import { createGameStore } from '../../../storage/store';
+import { createTabPlay } from '../../../storage/tabPlay';
 import { StorageNotice, storageNoticeTexts } from './StorageNotice';
 import { TabNotice, tabNoticeTexts } from './TabNotice';
 
@@ -20,11 +20,15 @@ describe('tab notice', () => {
   test('shows while another tab plays, and "Play here" moves the game to this tab', async () => {
     installFakeSecureStore();
     const lock = installFakePlayLock(true);
-    const { store, persistor } = createPersistedStore({ manualPersist: true });
-    render(<TabNotice />);
+    const tabPlay = createTabPlay();
+    render(<TabNotice tabPlay={tabPlay} />);
     expect(dialog(tabNoticeTexts.title)).toBeNull();
 
-    await act(() => startTabPlay(persistor, () => reloadSavedState(store)));
+    const { persistor, playing } = createGameStore({
+      tabPlay,
+      usage: { countUsage: () => Promise.resolve(null), sendLevelPostback: () => Promise.resolve() },
+    });
+    await act(() => playing);
     expect(dialog(tabNoticeTexts.title)).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: tabNoticeTexts.playHere }));
     await vi.waitFor(() => expect(dialog(tabNoticeTexts.title)).toBeNull());

@@ -1,8 +1,7 @@
-// Everything after the loading screen. Loading this module creates the store and so begins the restore.
+// Everything after the loading screen, over the parts the assembly made.
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { brandColours } from '../../../config/brand';
-import { persistor, store } from '../../../storage/store';
 import { CustomHeader } from '../header/CustomHeader';
 import { HeaderVisibilityProvider } from '../header/HeaderVisibility';
 import { NavigationRoot, StackView } from '../navigation/navigator';
@@ -10,11 +9,18 @@ import { PersistenceGate, useFlushOnBackground } from './PersistenceGate';
 import { routeTable } from '../navigation/routeTable';
 import { SafeArea } from '../frame/SafeArea';
 import { StatusBarSetting } from '../frame/StatusBarSetting';
+import type { Assembled } from './assemble';
 
 // The screens' code is fetched now, so the first screen is ready when the loading screen ends.
 for (const route of routeTable) void route.preload().catch(() => undefined);
 
-export default function MainTree({ adsCanRun }: { adsCanRun: boolean }) {
+export interface MainTreeProps {
+  adsCanRun: boolean;
+  assembled: Assembled;
+}
+
+export default function MainTree({ adsCanRun, assembled }: MainTreeProps) {
+  const { store, persistor } = assembled;
   useFlushOnBackground(persistor);
   return (
     <Provider store={store}>

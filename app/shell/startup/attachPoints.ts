@@ -6,26 +6,18 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import { devError } from '../../../platform/diagnostics';
-import { onResetForTests } from '../../../platform/serviceSlot';
-import { loadAdStartup, loadAppOpen, loadStartUp } from './launch';
+import type { Assembly } from './assembly';
+import { launch } from './launch';
 
-let startedUp = false;
-onResetForTests(() => {
-  startedUp = false;
-});
-
-/** The start-up call: made once per process, its completion not awaited. */
-export function startUpOnce(): void {
-  if (startedUp) return;
-  startedUp = true;
-  void loadStartUp()
-    .then(({ initializeApp }) => initializeApp())
-    .catch((error: unknown) => devError('layout: start-up failed', error));
+/** The start-up call: made once per assembly, its completion not awaited. */
+export function startUpOnce(assembly: Assembly): void {
+  void assembly.startUp().catch((error: unknown) => devError('layout: start-up failed', error));
 }
 
 /** The loading screen's end call. */
 export function showConsentDialog(): Promise<void> {
-  return loadAdStartup()
+  return launch
+    .loadAdStartup()
     .then(({ requestConsent }) => requestConsent())
     .catch((error: unknown) => devError('layout: consent request failed', error));
 }
@@ -37,19 +29,21 @@ export function useAdsCanRun(): boolean {
 
   useEffect(() => {
     let live = true;
-    void loadAppOpen()
+    void launch
+      .loadAppOpen()
       .then(({ setInitialAppState }) => {
         if (live) setInitialAppState(initialAppState);
       })
       .catch((error: unknown) => devError('layout: app-open handler failed to load', error));
-    void loadAdStartup()
+    void launch
+      .loadAdStartup()
       .then(({ setAdsCanRunListener }) => {
         if (live) setAdsCanRunListener(setAdsCanRun);
       })
       .catch((error: unknown) => devError('layout: ad start-up failed to load', error));
     return () => {
       live = false;
-      void loadAdStartup().then(({ setAdsCanRunListener }) => setAdsCanRunListener(null));
+      void launch.loadAdStartup().then(({ setAdsCanRunListener }) => setAdsCanRunListener(null));
     };
   }, [initialAppState]);
 
@@ -57,7 +51,7 @@ export function useAdsCanRun(): boolean {
     if (!adsCanRun) return;
     let live = true;
     let subscription: { remove(): void } | null = null;
-    void loadAppOpen().then(({ handleAppStateChange }) => {
+    void launch.loadAppOpen().then(({ handleAppStateChange }) => {
       if (!live) return;
       subscription = AppState.addEventListener('change', (next) => {
         void handleAppStateChange(next);

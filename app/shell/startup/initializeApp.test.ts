@@ -15,14 +15,10 @@ import { createFakeUpdates, type FakeUpdates } from '../../../platform/updates/f
 import { setUpdates } from '../../../platform/updates';
 import { StoreKeys } from '../../../storage/keys';
 import { migrateLegacyStore } from '../../../storage/migration';
-import { startPostbackRetries } from '../../../storage/postback';
-import { handleInstallReferrer } from '../../../storage/referral';
 import { settle } from '../../settle.testkit';
-import { checkForUpdates, initializeApp, updateAlertTexts } from './initializeApp';
+import { createStartUp, updateAlertTexts, type StartUp } from './initializeApp';
 
 vi.mock('../../../storage/migration', () => ({ migrateLegacyStore: vi.fn() }));
-vi.mock('../../../storage/referral', () => ({ handleInstallReferrer: vi.fn() }));
-vi.mock('../../../storage/postback', () => ({ startPostbackRetries: vi.fn() }));
 vi.mock('../../../ads/startup', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../ads/startup')>()),
   handlePersonalizedAds: vi.fn(),
@@ -45,12 +41,20 @@ let updates: FakeUpdates;
 let alerts: FakeAlertService;
 let diagnostics: Array<{ level: string; args: readonly unknown[] }>;
 const order: string[] = [];
+const handleInstallReferrer = vi.fn<() => Promise<void>>();
+const startPostbackRetries = vi.fn<() => void>();
+let startUp: StartUp;
+
+// The start-up of this test's process.
+const initializeApp = () => startUp.initializeApp();
+const checkForUpdates = () => startUp.checkForUpdates();
 
 beforeEach(() => {
   vi.clearAllMocks();
   resetAllForTests();
   setStoredConsent(null);
   order.length = 0;
+  startUp = createStartUp({ referral: { handleInstallReferrer }, postback: { startPostbackRetries } });
   store = createMemoryStore();
   updates = createFakeUpdates();
   alerts = createFakeAlertService();

@@ -1,6 +1,12 @@
-// The code the shell loads behind the loading screen, each part started at once so it is in when needed.
-export const loadMainTree = () => import('./MainTree');
-export const loadStartUp = () => import('./initializeApp');
-export const loadAdStartup = () => import('../../../ads/startup');
-export const loadAppOpen = () => import('../../../ads/appOpen');
-export const loadNotices = () => import('../frame/Notices');
+// The code the shell loads behind the loading screen, each part started as the root layout first draws so it is in
+// when needed.
+export const launch = {
+  loadMainTree: () => import('./MainTree'),
+  loadNotices: () => import('../frame/Notices'),
+  loadTabPlay: () => import('@/storage/tabPlay'),
+  loadAssemble: () => import('./assemble'),
+  loadAdStartup: () => import('@/ads/startup'),
+  loadAppOpen: () => import('@/ads/appOpen'),
+};
+
+export type Launch = typeof launch;

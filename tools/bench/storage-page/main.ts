@@ -4,7 +4,9 @@ import { incrementLevelProgress } from '../../../game/gameState';
 import { secureStore } from '../../../platform/secureStore';
 import { createPersistedStore } from '../../../storage/persistence';
 import { readRecord, records } from '../../../storage/records';
-import { updateStats } from '../../../storage/counters';
+import { createReports } from '../../../storage/reports';
+
+const { updateStats } = createReports();
 
 interface CounterResult {
   updates: number;
