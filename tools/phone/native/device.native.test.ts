@@ -43,3 +43,23 @@ test('a reset forgets everything stored and starts the running process over', as
   const Updates = await import('expo-updates');
   expect((await Updates.checkForUpdateAsync()).isAvailable).toBe(false);
 });
+
+test("the safe area's provider draws its content once the native view reports the window's insets", async () => {
+  // The earlier tests relaunched: everything comes from the running registry.
+  const { act, cleanup, render } = await import('@testing-library/react-native/pure');
+  const { createElement } = await import('react');
+  const { Text } = await import('react-native');
+  const { SafeAreaProvider, useSafeAreaInsets } = await import('react-native-safe-area-context');
+  function Insets() {
+    const { top, bottom } = useSafeAreaInsets();
+    return createElement(Text, null, `${top} ${bottom}`);
+  }
+  const screen = render(createElement(SafeAreaProvider, null, createElement(Insets)));
+  expect(screen.queryByText(/\d/)).toBeNull();
+  await act(settle);
+  expect(screen.getByText('24 16')).toBeTruthy();
+  phone.safeArea.setInsets({ top: 0, right: 48, bottom: 0, left: 0 });
+  await act(settle);
+  expect(screen.getByText('0 0')).toBeTruthy();
+  cleanup();
+});

@@ -123,7 +123,7 @@ function takeFailure(key: string, args: readonly unknown[]): NativeFailure | und
 
 type Body = (...args: never[]) => unknown;
 
-export interface ExpoModuleSpec {
+export interface ExpoModuleDefinition {
   /** Read when the JavaScript first reads them, then kept for the process (Kotlin's `Constant`). */
   constants?: Record<string, () => unknown>;
   /** Kotlin `AsyncFunction`s: argument types, and the work, which may throw a native failure. */
@@ -138,10 +138,14 @@ export interface ExpoModuleSpec {
 export type ExpoModuleObject = InstanceType<typeof globalThis.expo.NativeModule> &
   Record<string, unknown> & { __expo_module_name__?: string };
 
-export function makeExpoModule(process: NativeProcess, name: string, spec: ExpoModuleSpec): ExpoModuleObject {
+export function makeExpoModule(
+  process: NativeProcess,
+  name: string,
+  definition: ExpoModuleDefinition,
+): ExpoModuleObject {
   const module = new globalThis.expo.NativeModule() as ExpoModuleObject;
   module.__expo_module_name__ = name;
-  for (const [constant, read] of Object.entries(spec.constants ?? {})) {
+  for (const [constant, read] of Object.entries(definition.constants ?? {})) {
     let value: { read: unknown } | undefined;
     Object.defineProperty(module, constant, {
       enumerable: true,
@@ -151,7 +155,7 @@ export function makeExpoModule(process: NativeProcess, name: string, spec: ExpoM
       },
     });
   }
-  for (const [functionName, { args: types, run }] of Object.entries(spec.asyncFunctions ?? {})) {
+  for (const [functionName, { args: types, run }] of Object.entries(definition.asyncFunctions ?? {})) {
     module[functionName] = (...args: unknown[]) =>
       new Promise((resolve, reject) => {
         const key = `${name}.${functionName}`;
@@ -174,7 +178,7 @@ export function makeExpoModule(process: NativeProcess, name: string, spec: ExpoM
         });
       });
   }
-  for (const [functionName, { args: types, run }] of Object.entries(spec.functions ?? {})) {
+  for (const [functionName, { args: types, run }] of Object.entries(definition.functions ?? {})) {
     module[functionName] = (...args: unknown[]) => {
       try {
         checkArguments(types, args);
@@ -187,9 +191,10 @@ export function makeExpoModule(process: NativeProcess, name: string, spec: ExpoM
       }
     };
   }
-  if (spec.onStartObserving)
-    module.startObserving = (eventName: string) => spec.onStartObserving?.(eventName);
-  if (spec.onStopObserving) module.stopObserving = (eventName: string) => spec.onStopObserving?.(eventName);
+  if (definition.onStartObserving)
+    module.startObserving = (eventName: string) => definition.onStartObserving?.(eventName);
+  if (definition.onStopObserving)
+    module.stopObserving = (eventName: string) => definition.onStopObserving?.(eventName);
   return module;
 }
 
@@ -199,13 +204,13 @@ export type SendEvent = (eventName: string, payload: object) => void;
 /** Registers an Expo module under its Kotlin `Name(...)`. */
 export function defineExpoModule(
   name: string,
-  spec: (process: NativeProcess, sendEvent: SendEvent) => ExpoModuleSpec,
+  define: (process: NativeProcess, sendEvent: SendEvent) => ExpoModuleDefinition,
 ): void {
   defineNativeModule('expo', name, (process) => {
     // Events are sent only after the module exists: the work that sends them runs later.
     const sendEvent: SendEvent = (eventName, payload) =>
       deliver(process, () => module.emit(eventName as never, payload as never));
-    const module = makeExpoModule(process, name, spec(process, sendEvent));
+    const module = makeExpoModule(process, name, define(process, sendEvent));
     return module;
   });
 }

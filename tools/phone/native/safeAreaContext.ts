@@ -5,8 +5,8 @@
  * sends `onInsetsChange` with `{ insets, frame }` once it is attached and laid out, and again whenever they change).
  * The view `RNCSafeAreaView` is the jest preset's host view: it pads itself natively, which no Jest layout shows.
  *
- * The provider view is given to the package's JavaScript in place of its codegen spec module (the Jest setup mocks
- * that one file), the smallest boundary at which a native view can send its event.
+ * The provider view is given to the package's JavaScript in place of the module that declares it (the Jest setup
+ * mocks that one file), the smallest boundary at which a native view can send its event.
  */
 import { jest } from '@jest/globals';
 import type * as React from 'react';
@@ -48,7 +48,7 @@ interface ProviderProps {
   children?: React.ReactNode;
 }
 
-/** The spec module of `RNCSafeAreaProvider`, made in the registry that requires it. */
+/** The module declaring the view `RNCSafeAreaProvider`, made in the registry that requires it. */
 export function nativeSafeAreaProviderModule(): {
   __esModule: true;
   default: React.ComponentType<ProviderProps>;
