@@ -12,7 +12,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|react-native-.*|expo(-.*)?|@expo/.*|react-redux|@reduxjs|redux-persist|immer|@noble)/)',
   ],
   moduleNameMapper: {
-    '^virtual:icon-font$': '<rootDir>/app/iconFont.native.ts',
+    '^virtual:icon-font$': '<rootDir>/app/shell/icons/iconFont.native.ts',
     // The source alias, read from tsconfig.json, which Jest does not read itself.
     ...jestModuleNameMapper(),
   },

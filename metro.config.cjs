@@ -7,7 +7,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const iconFont = path.join(__dirname, 'app', 'iconFont.native.ts');
+const iconFont = path.join(__dirname, 'app', 'shell', 'icons', 'iconFont.native.ts');
 const settingsTable = path.join(__dirname, 'config', 'buildSettings.ts');
 const releaseSettings =
   process.env.RELEASE === '1'

@@ -26,7 +26,7 @@ interface Crypto {
   getRandomValues<T extends ArrayBufferView>(array: T): T;
 }
 
-// The browser's icon-font module is made by its build; on the phone Metro hands over app/iconFont.native.ts.
+// The browser's icon-font module is made by its build; on the phone Metro hands over app/shell/icons/iconFont.native.ts.
 declare module 'virtual:icon-font' {
-  export * from '@/app/iconFont.native';
+  export * from '@/app/shell/icons/iconFont.native';
 }

@@ -7,7 +7,7 @@ import { splashFirst } from './tools/splashFirst.ts';
 
 export default defineConfig({
   // Build id, manifest, service worker; RELEASE=1 also guards the settings and drops the development defaults.
-  // The icon font, cut down to the glyphs app/Icon.tsx names.
+  // The icon font, cut down to the glyphs app/shell/icons/Icon.tsx names.
   // The splash picture is fetched ahead of the app's code.
   // Brotli and gzip copies of the finished build, so that no server compresses at every request.
   plugins: [

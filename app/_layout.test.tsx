@@ -7,7 +7,7 @@ import { installFakeSplash, type FakeSplash } from '../platform/splash/fake';
 import type { Assembly } from './shell/startup/assembly';
 import { testAssembled, testAssembly } from './shell/startup/assembly.testkit';
 import type { MainTreeProps } from './shell/startup/MainTree';
-import { settle } from './settle.testkit';
+import { settle } from './shell/settle.testkit';
 
 const calls = vi.hoisted(() => ({
   initializeApp: vi.fn<() => Promise<void>>(),

@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { settle } from './settle.testkit';
+import { settle } from './shell/settle.testkit';
 import { gameReducer, initialGameState, type RestoredGameState } from '../game/gameState';
 import { installFakeAdNetworks } from '../platform/adNetworks/fake';
 import { installFakeHistory, type FakeHistory } from '../platform/history/fake';

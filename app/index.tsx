@@ -10,11 +10,11 @@ import {
   lockedMessage,
   progressText,
   type ContinentCard,
-} from './continentCards';
+} from './cardsScreen/continentCards';
 import { CustomToast, useToast } from './dialogs/CustomToast';
-import { Icon } from './Icon';
-import { onLockedAddress } from './lockedAddress';
-import { PrivacyChoices } from './PrivacyChoices';
+import { Icon } from './shell/icons/Icon';
+import { onLockedAddress } from './shell/navigation/lockedAddress';
+import { PrivacyChoices } from './cardsScreen/PrivacyChoices';
 import { useHeaderVisibility } from './shell/header/HeaderVisibility';
 import { continentPicture } from './shell/pictures/pictures';
 import { useRouter } from './shell/navigation/navigator';

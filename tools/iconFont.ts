@@ -10,14 +10,14 @@ export const iconFontModule = 'virtual:icon-font';
 const resolvedId = `\0${iconFontModule}`;
 
 export const iconFontFamily = 'IoniconsSubset';
-const iconSource = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'Icon.tsx');
+const iconSource = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'shell', 'icons', 'Icon.tsx');
 const require = createRequire(import.meta.url);
 
 /** The names of the `IconName` union, read from the component's source so the two cannot drift apart. */
 export function iconNamesIn(source: string): string[] {
   const union = /export type IconName\s*=([^;]*);/.exec(source)?.[1];
   const names = union ? [...union.matchAll(/'([^']+)'/g)].map((m) => m[1]!) : [];
-  if (names.length === 0) throw new Error('no IconName union found in app/Icon.tsx');
+  if (names.length === 0) throw new Error('no IconName union found in app/shell/icons/Icon.tsx');
   return names;
 }
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settle } from '../settle.testkit';
+import { settle } from '../shell/settle.testkit';
 import { CustomToast, toastLook, useToast } from './CustomToast';
 
 const hosts: Array<ReturnType<typeof useToast>> = [];

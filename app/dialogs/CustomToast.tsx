@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { currentFrameSize } from '../../platform/frame';
-import { Icon } from '../Icon';
+import { Icon } from '../shell/icons/Icon';
 import { toastSideInset } from '../shell/frame/layoutRules';
 import { ToastFade } from './ToastFade';
 import { toastShownMs } from './toastTimes';

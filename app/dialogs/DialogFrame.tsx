@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isAdReady, loadRewardedAd, type AdStatus } from '../../ads/rewarded';
 import { useFrameSize } from '../../platform/frame';
-import { Icon } from '../Icon';
+import { Icon } from '../shell/icons/Icon';
 import { getDialogCardWidth, getWatchAdLook, noAdsText } from './dialogLayout';
 
 // The system back key and Escape must not close a dialog: only its buttons do.

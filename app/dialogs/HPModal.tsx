@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { showRewardedAd } from '../../ads/rewarded';
 import type { ResetCityOptions } from '../../game/cityPuzzle';
 import { fullHP, increaseHP, resetLevelProgress } from '../../game/gameState';
-import { Icon } from '../Icon';
+import { Icon } from '../shell/icons/Icon';
 import { useAppDispatch } from '../shell/storeHooks';
 import { DialogButton, DialogFrame, dialogStyles, useAdStatusPolling, WatchAdButton } from './DialogFrame';
 import { getStartOverLook } from './dialogLayout';

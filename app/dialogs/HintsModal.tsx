@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { showRewardedAd } from '../../ads/rewarded';
 import { addHints, fullHints } from '../../game/gameState';
-import { Icon } from '../Icon';
+import { Icon } from '../shell/icons/Icon';
 import { useAppDispatch } from '../shell/storeHooks';
 import { DialogButton, DialogFrame, dialogStyles, useAdStatusPolling, WatchAdButton } from './DialogFrame';
 

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AdStatus } from '../../ads/rewarded';
 import { gameReducer, initialGameState, type GameState } from '../../game/gameState';
-import { settle } from '../settle.testkit';
+import { settle } from '../shell/settle.testkit';
 import { HintsModal } from './HintsModal';
 import { HPModal } from './HPModal';
 import { InfoModal } from './InfoModal';

@@ -1,6 +1,6 @@
 // The bar of three round buttons under the tiles: clear, hint with its badge, and guess.
 import { Pressable, Text, View } from 'react-native';
-import { Icon, type IconName } from '../Icon';
+import { Icon, type IconName } from '../shell/icons/Icon';
 import { formatHintBadge, type GameLayout } from './gameLayout';
 import { styles } from './gameStyles';
 import type { CityPuzzleScreen } from './useCityPuzzle';

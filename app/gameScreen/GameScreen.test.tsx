@@ -9,7 +9,7 @@ import { gameReducer, initialGameState, type GameState } from '../../game/gameSt
 import { installFakeAdNetworks } from '../../platform/adNetworks/fake';
 import { installFakeHistory, type FakeHistory } from '../../platform/history/fake';
 import { installFakeSecureStore } from '../../platform/secureStore/fake';
-import { settle } from '../settle.testkit';
+import { settle } from '../shell/settle.testkit';
 import { NavigationRoot, StackView } from '../shell/navigation/navigator';
 import { buildRouteTable } from '../shell/navigation/routeTable';
 import ContinentCapitalCities from '../[continent]/index';

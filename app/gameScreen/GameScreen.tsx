@@ -1,8 +1,8 @@
 // The game screen: one list played city by city, for the route "/" + a list id.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { cardState, continentCards, lockedMessage } from '../continentCards';
-import { reportLockedAddress } from '../lockedAddress';
+import { cardState, continentCards, lockedMessage } from '../cardsScreen/continentCards';
+import { reportLockedAddress } from '../shell/navigation/lockedAddress';
 import { useRouter } from '../shell/navigation/navigator';
 import { useAppSelector } from '../shell/storeHooks';
 import { styles } from './gameStyles';

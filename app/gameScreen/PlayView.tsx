@@ -5,7 +5,7 @@ import { CustomToast } from '../dialogs/CustomToast';
 import { HintsModal } from '../dialogs/HintsModal';
 import { HPModal } from '../dialogs/HPModal';
 import { InfoModal } from '../dialogs/InfoModal';
-import { Icon } from '../Icon';
+import { Icon } from '../shell/icons/Icon';
 import { useAppSelector } from '../shell/storeHooks';
 import { ButtonBar } from './ButtonBar';
 import { formatCounter, formatQuestionName, getGameLayout, getSlotSize } from './gameLayout';

@@ -16,7 +16,7 @@ import { findFreeTile, incompleteGuessMessage, wrongCityMessage } from '../../ga
 import { installFakeAdNetworks, type FakeAdNetworks } from '../../platform/adNetworks/fake';
 import { setDiagnosticSink } from '../../platform/diagnostics';
 import { installFakeSecureStore } from '../../platform/secureStore/fake';
-import { settle } from '../settle.testkit';
+import { settle } from '../shell/settle.testkit';
 import type { InterstitialRequests } from './interstitialRequests';
 import { useCityPuzzle, type CityPuzzleScreen } from './useCityPuzzle';
 

@@ -1,4 +1,4 @@
-// The phone's icon font: the glyphs app/Icon.tsx names, as a TrueType file the app embeds and their code points.
+// The phone's icon font: the glyphs app/shell/icons/Icon.tsx names, as a TrueType file the app embeds and their code points.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appIconNames, buildPhoneIconFont, iconFontFamily } from '../iconFont';

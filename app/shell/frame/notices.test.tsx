@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { settle } from '../../settle.testkit';
+import { settle } from '../settle.testkit';
 import { installFakePlayLock } from '../../../platform/playLock/fake';
 import { installFakeSecureStore } from '../../../platform/secureStore/fake';
 import { blockedNoticeDelayMs, reportBlockedOpen } from '../../../platform/storageBlocked';

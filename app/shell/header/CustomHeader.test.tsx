@@ -7,7 +7,7 @@ import { gameReducer, initialGameState, type GameState } from '../../../game/gam
 import { installFakeAdNetworks } from '../../../platform/adNetworks/fake';
 import { installFakeHistory } from '../../../platform/history/fake';
 import { installFakeSecureStore } from '../../../platform/secureStore/fake';
-import { settle } from '../../settle.testkit';
+import { settle } from '../settle.testkit';
 import { CustomHeader } from './CustomHeader';
 import { HeaderVisibilityProvider, useHeaderVisibility } from './HeaderVisibility';
 import { NavigationRoot } from '../navigation/navigator';

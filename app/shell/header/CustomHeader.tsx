@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BannerAdComponent } from '../../../ads/banner';
 import { useFrameSize } from '../../../platform/frame';
-import { Icon } from '../../Icon';
+import { Icon } from '../icons/Icon';
 import { useHeaderVisibility } from './HeaderVisibility';
 import { headerLook, headerSizes } from '../frame/layoutRules';
 import { usePathname, useRouter } from '../navigation/navigator';

@@ -12,7 +12,7 @@ import {
   useRouter,
   type Router,
 } from './navigator';
-import { settle } from '../../settle.testkit';
+import { settle } from '../settle.testkit';
 import { buildRouteTable } from './routeTable';
 
 const mounts: string[] = [];

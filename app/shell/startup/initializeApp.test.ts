@@ -15,7 +15,7 @@ import { createFakeUpdates, type FakeUpdates } from '../../../platform/updates/f
 import { setUpdates } from '../../../platform/updates';
 import { StoreKeys } from '../../../storage/keys';
 import { migrateLegacyStore } from '../../../storage/migration';
-import { settle } from '../../settle.testkit';
+import { settle } from '../settle.testkit';
 import { createStartUp, updateAlertTexts, type StartUp } from './initializeApp';
 
 vi.mock('../../../storage/migration', () => ({ migrateLegacyStore: vi.fn() }));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { isPrivacyOptionsRequired, showPrivacyOptions } from '../ads/privacyOptions';
-import { brandColours } from '../config/brand';
+import { isPrivacyOptionsRequired, showPrivacyOptions } from '../../ads/privacyOptions';
+import { brandColours } from '../../config/brand';
 
 export const privacyChoicesLabel = 'Privacy choices';
 

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { setStoredConsent } from '../ads/startup';
-import { installFakeAdNetworks, type FakeAdNetworks } from '../platform/adNetworks/fake';
-import type { PrivacyOptionsRequirement } from '../platform/adNetworks';
+import { setStoredConsent } from '../../ads/startup';
+import { installFakeAdNetworks, type FakeAdNetworks } from '../../platform/adNetworks/fake';
+import type { PrivacyOptionsRequirement } from '../../platform/adNetworks';
 import { PrivacyChoices } from './PrivacyChoices';
 
 let net: FakeAdNetworks;
