@@ -34,6 +34,6 @@ export function releaseRefusal(problems: readonly string[]): string {
   return [
     'Release build refused: the build settings are not ready.',
     ...problems.map((p) => `  - ${p}`),
-    'Set them in the environment or a .env.production file (see README, "Settings and stand-ins").',
+    'Set them in the environment or a .env.production file (see docs/settings.md).',
   ].join('\n');
 }
