@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { resetAllForTests } from '../platform/serviceSlot';
 import { StoreKeys } from '../storage/keys';
 import { createAdManager } from './adManager';
-import { setUpAdsTest } from './adsTestKit';
+import { setUpAdsTest } from './ads.testkit';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,13 +14,13 @@ afterEach(() => {
 function makeManager() {
   const requests: string[] = [];
   const manager = createAdManager(
-    { seenKey: StoreKeys.lastRewardedAdSeenTime, coolDownSeconds: 60, fresh: () => ({ shown: 0 }) },
+    { seenKey: StoreKeys.lastRewardedAdSeenTime, coolDownSeconds: 60, initial: () => ({ shown: 0 }) },
     (kit, state) => ({ net: kit.network('test', () => requests.push('load')), state }),
   );
   return { ...manager, requests };
 }
 
-test('made managers keep their own state, and a reset brings each back to its start', async () => {
+test('made managers keep their own state, and one made anew starts from its start', async () => {
   const a = makeManager();
   const b = makeManager();
   a.net.loadSucceeded();
@@ -35,14 +34,14 @@ test('made managers keep their own state, and a reset brings each back to its st
   expect(b.net.loaded).toBe(false);
   expect(b.state.shown).toBe(0);
 
-  resetAllForTests();
-  expect(a.net.loaded).toBe(false);
-  expect(a.state.shown).toBe(0);
-  a.net.load();
-  expect(a.requests).toEqual(['load']);
-  // Three failures before the reset would make this the fourth, retried after 16 s; it is the first again.
+  const fresh = makeManager();
+  expect(fresh.net.loaded).toBe(false);
+  expect(fresh.state.shown).toBe(0);
+  fresh.net.load();
+  expect(fresh.requests).toEqual(['load']);
+  // Three failures of another manager would make this the fourth, retried after 16 s; it is the first.
   vi.clearAllTimers();
-  b.net.loadFailed();
+  fresh.net.loadFailed();
   await vi.advanceTimersByTimeAsync(2000);
-  expect(b.requests).toEqual(['load']);
+  expect(fresh.requests).toEqual(['load', 'load']);
 });

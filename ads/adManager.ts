@@ -1,10 +1,8 @@
 /**
  * What the full-screen ad managers are made of: per network, whether an ad is loaded, the load failures in a row
  * and the retries they schedule; per manager, the stored time its ads were last on screen and state of its own.
- * A made manager resets as a whole for tests: every network not loaded, its own state made afresh.
  */
 import { devError, devLog } from '../platform/diagnostics';
-import { onResetForTests } from '../platform/serviceSlot';
 import { coolDownPassed, writeAdSeenTime } from './coolDown';
 import { scheduleRetry } from './retry';
 
@@ -39,20 +37,18 @@ export interface AdManagerOptions<S extends object> {
   seenKey: Parameters<typeof coolDownPassed>[0];
   coolDownSeconds: number;
   /** The manager's own state at its start. */
-  fresh: () => S;
+  initial: () => S;
 }
 
 /** Makes one manager: `make` builds its operations over the kit and its own state. */
 export function createAdManager<S extends object, M>(
-  { seenKey, coolDownSeconds, fresh }: AdManagerOptions<S>,
+  { seenKey, coolDownSeconds, initial }: AdManagerOptions<S>,
   make: (kit: AdManagerKit, state: S) => M,
 ): M {
-  const networks: Array<{ loaded: boolean; failures: number }> = [];
-  const state = fresh();
+  const state = initial();
 
   function network(label: string, request: () => void): NetworkLoad {
     const own = { loaded: false, failures: 0 };
-    networks.push(own);
     const load = (): void => {
       if (own.loaded) {
         devLog(`${label}: already loaded`);
@@ -85,7 +81,7 @@ export function createAdManager<S extends object, M>(
     };
   }
 
-  const manager = make(
+  return make(
     {
       network,
       updateLastSeen: () => writeAdSeenTime(seenKey),
@@ -93,12 +89,4 @@ export function createAdManager<S extends object, M>(
     },
     state,
   );
-  onResetForTests(() => {
-    for (const own of networks) {
-      own.loaded = false;
-      own.failures = 0;
-    }
-    Object.assign(state, fresh());
-  });
-  return manager;
 }

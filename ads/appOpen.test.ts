@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FakeAppOpenAd } from '../platform/adNetworks/fake';
 import { StoreKeys } from '../storage/keys';
-import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
-import { getPreviousAppState, handleAppStateChange, setInitialAppState } from './appOpen';
-import { initializeAdmob } from './startup';
-
-vi.mock('../storage/counters', () => ({ countUsage: vi.fn(() => Promise.resolve(null)) }));
+import { type AdsTestKit, flush, setUpAdsTest } from './ads.testkit';
+import type { AppStateName } from './appOpen';
 
 const now = 1_700_000_000;
 let kit: AdsTestKit;
 let ad: FakeAppOpenAd;
+
+// The app-open ad and the start-up of this test's process.
+const setInitialAppState = (state: AppStateName) => kit.ads.appOpen.setInitialAppState(state);
+const handleAppStateChange = (next: AppStateName) => kit.ads.appOpen.handleAppStateChange(next);
+const getPreviousAppState = () => kit.ads.appOpen.getPreviousAppState();
+const initializeAdmob = (personalized: boolean) => kit.ads.adStartup.initializeAdmob(personalized);
 
 const shows = () => kit.net.count('appOpen.show');
 

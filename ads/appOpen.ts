@@ -4,26 +4,14 @@
  */
 import { StoreKeys } from '../storage/keys';
 import { devError, devLog } from '../platform/diagnostics';
-import { onResetForTests } from '../platform/serviceSlot';
 import type { AppOpenAd } from '../platform/adNetworks';
 import { coolDownPassed, writeAdSeenTime } from './coolDown';
-import { lastInterstitialAdSeen } from './interstitial';
-import { lastRewardedAdSeen } from './rewarded';
-import { getAppOpenAd } from './startup';
+import type { InterstitialManager } from './interstitial';
+import type { RewardedManager } from './rewarded';
+import type { AdStartup } from './startup';
 
 /** The platform's app states; others it may report ('unknown' and the like) never count as a return. */
 export type AppStateName = 'active' | 'background' | 'inactive' | (string & {});
-
-let previousAppState: AppStateName = 'active';
-
-/** The root layout records the state the platform reports when the layout is created. */
-export function setInitialAppState(state: AppStateName): void {
-  previousAppState = state;
-}
-
-export function getPreviousAppState(): AppStateName {
-  return previousAppState;
-}
 
 /** True when no app-open ad was shown in the last 45 seconds. */
 export function lastAppOpenAdSeen(): Promise<boolean> {
@@ -34,39 +22,60 @@ export function updateLastAppOpenAdSeen(): Promise<void> {
   return writeAdSeenTime(StoreKeys.lastAppOpenAdSeenTime);
 }
 
-async function runAppOpenSteps(ad: AppOpenAd): Promise<void> {
-  // All three are asked, in this order, even when no ad is loaded.
-  const appOpenPassed = await lastAppOpenAdSeen();
-  const interstitialPassed = await lastInterstitialAdSeen();
-  const rewardedPassed = await lastRewardedAdSeen();
-  if (!ad.loaded) {
-    ad.load();
-    return;
-  }
-  if (!(appOpenPassed && interstitialPassed && rewardedPassed)) {
-    devLog('app-open: cool-down not over, not shown');
-    return;
-  }
-  ad.show().catch((error: unknown) => devError('app-open: show failed', error));
-  await updateLastAppOpenAdSeen();
-  ad.load();
+export interface AppOpenDeps {
+  adStartup: Pick<AdStartup, 'getAppOpenAd'>;
+  interstitial: Pick<InterstitialManager, 'lastInterstitialAdSeen'>;
+  rewarded: Pick<RewardedManager, 'lastRewardedAdSeen'>;
 }
 
-/** Registered for app-state changes while `adsCanRun` is true. */
-export async function handleAppStateChange(next: AppStateName): Promise<void> {
-  // Judged against the state recorded before any wait: a change that arrives meanwhile sees the old state.
-  const previous = previousAppState;
-  const ad = getAppOpenAd();
-  if ((previous === 'background' || previous === 'inactive') && next === 'active' && ad) {
-    try {
-      await runAppOpenSteps(ad);
-    } catch (error) {
-      devError('app-open: foreground handling failed', error);
+export interface AppOpen {
+  /** The root layout records the state the platform reports when the layout is created. */
+  setInitialAppState(state: AppStateName): void;
+  getPreviousAppState(): AppStateName;
+  /** Registered for app-state changes while `adsCanRun` is true. */
+  handleAppStateChange(next: AppStateName): Promise<void>;
+}
+
+export function createAppOpen({ adStartup, interstitial, rewarded }: AppOpenDeps): AppOpen {
+  let previousAppState: AppStateName = 'active';
+
+  async function runAppOpenSteps(ad: AppOpenAd): Promise<void> {
+    // All three are asked, in this order, even when no ad is loaded.
+    const appOpenPassed = await lastAppOpenAdSeen();
+    const interstitialPassed = await interstitial.lastInterstitialAdSeen();
+    const rewardedPassed = await rewarded.lastRewardedAdSeen();
+    if (!ad.loaded) {
+      ad.load();
+      return;
     }
+    if (!(appOpenPassed && interstitialPassed && rewardedPassed)) {
+      devLog('app-open: cool-down not over, not shown');
+      return;
+    }
+    ad.show().catch((error: unknown) => devError('app-open: show failed', error));
+    await updateLastAppOpenAdSeen();
+    ad.load();
   }
-  previousAppState = next;
-}
 
-onResetForTests(() => {
-  previousAppState = 'active';
-});
+  async function handleAppStateChange(next: AppStateName): Promise<void> {
+    // Judged against the state recorded before any wait: a change that arrives meanwhile sees the old state.
+    const previous = previousAppState;
+    const ad = adStartup.getAppOpenAd();
+    if ((previous === 'background' || previous === 'inactive') && next === 'active' && ad) {
+      try {
+        await runAppOpenSteps(ad);
+      } catch (error) {
+        devError('app-open: foreground handling failed', error);
+      }
+    }
+    previousAppState = next;
+  }
+
+  return {
+    setInitialAppState: (state) => {
+      previousAppState = state;
+    },
+    getPreviousAppState: () => previousAppState,
+    handleAppStateChange,
+  };
+}

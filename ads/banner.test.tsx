@@ -1,12 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { adSettings } from '../config/adSettings';
 import { installFakeClock, type FakeClock } from '../platform/clock/fake';
 import { StoreKeys } from '../storage/keys';
-import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
+import { type AdsTestKit, flush, setUpAdsTest } from './ads.testkit';
 import { BannerAdComponent, checkBannerData, handleBannerClick } from './banner';
-
-vi.mock('../storage/counters', () => ({ countUsage: vi.fn(() => Promise.resolve(null)) }));
 
 const now = Date.UTC(2024, 4, 1, 12, 0, 0);
 const iso = (ms: number) => new Date(ms).toISOString();

@@ -1,17 +1,19 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { StoreKeys } from '../storage/keys';
 import { installFakeClock, type FakeClock } from '../platform/clock/fake';
-import { type AdsTestKit, setUpAdsTest } from './adsTestKit';
+import { type AdsTestKit, setUpAdsTest } from './ads.testkit';
 import { lastAppOpenAdSeen, updateLastAppOpenAdSeen } from './appOpen';
 import { coolDownPassed, getCurrentTimestamp, writeAdSeenTime } from './coolDown';
-import { lastInterstitialAdSeen, updateLastInterstitialAdSeen } from './interstitial';
-import { lastRewardedAdSeen, updateLastRewardedAdSeen } from './rewarded';
-
-vi.mock('../storage/counters', () => ({ countUsage: vi.fn(() => Promise.resolve(null)) }));
 
 const now = 1_700_000_000;
 let kit: AdsTestKit;
 let time: FakeClock;
+
+// The managers of this test's process.
+const lastInterstitialAdSeen = () => kit.ads.interstitial.lastInterstitialAdSeen();
+const updateLastInterstitialAdSeen = () => kit.ads.interstitial.updateLastInterstitialAdSeen();
+const lastRewardedAdSeen = () => kit.ads.rewarded.lastRewardedAdSeen();
+const updateLastRewardedAdSeen = () => kit.ads.rewarded.updateLastRewardedAdSeen();
 
 beforeEach(() => {
   kit = setUpAdsTest();

@@ -3,14 +3,15 @@ import { adSettings } from '../config/adSettings';
 import type { AdmobInterstitialEvent, MaxInterstitialEvent } from '../platform/adNetworks';
 import type { FakeAdmobInterstitial } from '../platform/adNetworks/fake';
 import { StoreKeys } from '../storage/keys';
-import { countUsage } from '../storage/counters';
-import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
-import { initializeInterstitialAds, loadBothInterstitialAds, showInterstitialAd } from './interstitial';
+import { createReports } from '../storage/reports';
+import { type AdsTestKit, flush, setUpAdsTest } from './ads.testkit';
 
-vi.mock('../storage/counters', () => ({ countUsage: vi.fn() }));
-
-const stats = vi.mocked(countUsage);
 let kit: AdsTestKit;
+
+// The manager of this test's process.
+const initializeInterstitialAds = () => kit.ads.interstitial.initializeInterstitialAds();
+const loadBothInterstitialAds = () => kit.ads.interstitial.loadBothInterstitialAds();
+const showInterstitialAd = () => kit.ads.interstitial.showInterstitialAd();
 let admob: FakeAdmobInterstitial;
 
 const maxLoads = () => kit.net.count('max.interstitial.load');
@@ -19,8 +20,6 @@ const admobLoads = () => kit.net.count('admobInterstitial.load');
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(1_700_000_000_000);
-  stats.mockReset();
-  stats.mockImplementation(() => Promise.resolve(null));
   kit = setUpAdsTest();
   initializeInterstitialAds();
   admob = kit.net.admobInterstitials[0]!;
@@ -229,15 +228,15 @@ describe.each([
     vi.setSystemTime(1_700_000_000_000);
     await emit(shownEvent);
     expect(kit.store.data.get(StoreKeys.lastInterstitialSeenTime)).toBe('1700000000');
-    expect(stats).not.toHaveBeenCalled();
+    expect(kit.stats).not.toHaveBeenCalled();
 
     vi.setSystemTime(1_700_000_030_000);
     let finishCount: () => void = () => undefined;
-    stats.mockImplementation(() => new Promise((resolve) => (finishCount = () => resolve(null))));
+    kit.stats.mockImplementation(() => new Promise<void>((resolve) => (finishCount = resolve)));
     const closing = emit(closedEvent);
     await flush();
     expect(kit.store.data.get(StoreKeys.lastInterstitialSeenTime)).toBe('1700000030');
-    expect(stats.mock.calls).toEqual([['inter', 1]]);
+    expect(kit.stats.mock.calls).toEqual([['inter', 1]]);
     expect(maxLoads() + admobLoads()).toBe(0);
     finishCount();
     await closing;
@@ -245,8 +244,7 @@ describe.each([
   });
 
   test('a count that fails still reloads', async () => {
-    const actual = await vi.importActual<typeof import('../storage/counters')>('../storage/counters');
-    stats.mockImplementation(actual.countUsage);
+    kit.stats.mockImplementation(createReports().updateStats);
     kit.store.failWhen((_op, key) => key === StoreKeys.stats);
     await emit(closedEvent);
     expect([maxLoads(), admobLoads()]).toEqual([1, 1]);
@@ -258,5 +256,5 @@ test('an AppLovin MAX display failure clears its flag and reloads both without c
   await kit.net.maxInterstitial.emit('loaded');
   await kit.net.maxInterstitial.emit('displayFailed');
   expect([maxLoads(), admobLoads()]).toEqual([1, 1]);
-  expect(stats).not.toHaveBeenCalled();
+  expect(kit.stats).not.toHaveBeenCalled();
 });

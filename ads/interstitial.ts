@@ -1,6 +1,6 @@
 /**
  * The interstitial manager: keeps an interstitial ready from both networks, AppLovin MAX first, and counts every
- * closed view. One process-wide instance.
+ * closed view. One instance per process, made where the app is assembled.
  *
  * The AdMob interstitial object is created on first use (set-up, a load or a show), not when the manager is made:
  * tests and the start-up may put other networks in place before anything touches them. Once created it is never
@@ -15,18 +15,23 @@ import {
 } from '../platform/adNetworks';
 import { devError, devLog } from '../platform/diagnostics';
 import { StoreKeys } from '../storage/keys';
-import { countUsage } from '../storage/counters';
+import type { UpdateStats } from '../storage/counters';
 import { createAdManager, type NetworkLoad } from './adManager';
 import { registerHandlers } from './handlers';
 
 const loadBothGuardMs = 1000;
 
-export function createInterstitialManager() {
+export interface InterstitialDeps {
+  /** Counts each closed interstitial under "inter". */
+  updateStats: UpdateStats;
+}
+
+export function createInterstitialManager({ updateStats }: InterstitialDeps) {
   return createAdManager(
     {
       seenKey: StoreKeys.lastInterstitialSeenTime,
       coolDownSeconds: 60,
-      fresh: () => ({ admobInterstitial: null as AdmobInterstitialAd | null, loadBothGuard: false }),
+      initial: () => ({ admobInterstitial: null as AdmobInterstitialAd | null, loadBothGuard: false }),
     },
     (kit, state) => {
       const admobAd = (): AdmobInterstitialAd =>
@@ -60,7 +65,7 @@ export function createInterstitialManager() {
         async closed(): Promise<void> {
           network.spent();
           await kit.updateLastSeen();
-          await countUsage('inter', 1);
+          await updateStats('inter', 1);
           loadBothInterstitialAds();
         },
       });
@@ -139,12 +144,4 @@ export function createInterstitialManager() {
   );
 }
 
-export const {
-  initializeInterstitialAds,
-  loadBothInterstitialAds,
-  showInterstitialAd,
-  lastInterstitialAdSeen,
-  updateLastInterstitialAdSeen,
-  loadInterstitialAd,
-  loadInterstitialAdmobAd,
-} = createInterstitialManager();
+export type InterstitialManager = ReturnType<typeof createInterstitialManager>;

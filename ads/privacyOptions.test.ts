@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { PrivacyOptionsRequirement } from '../platform/adNetworks';
 import { StoreKeys } from '../storage/keys';
-import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
-import { isPrivacyOptionsRequired, showPrivacyOptions } from './privacyOptions';
-import { setStoredConsent } from './startup';
+import { type AdsTestKit, flush, setUpAdsTest } from './ads.testkit';
+import type { ConsentDecision } from '../storage/records';
 
 let kit: AdsTestKit;
+
+// The privacy options and the start-up of this test's process.
+const isPrivacyOptionsRequired = () => kit.ads.privacyOptions.isPrivacyOptionsRequired();
+const showPrivacyOptions = () => kit.ads.privacyOptions.showPrivacyOptions();
+const setStoredConsent = (value: ConsentDecision | null) => kit.ads.adStartup.setStoredConsent(value);
 
 beforeEach(() => {
   kit = setUpAdsTest({ [StoreKeys.userConsent]: 'denied' });

@@ -5,39 +5,48 @@
  */
 import { adNetworks } from '../platform/adNetworks';
 import { devError } from '../platform/diagnostics';
-import { onResetForTests } from '../platform/serviceSlot';
-import { getStoredConsent } from './startup';
+import type { AdStartup } from './startup';
 
-let showing: Promise<void> | null = null;
-onResetForTests(() => {
-  showing = null;
-});
-
-/** Whether the game must offer the privacy options; false whenever the consent service cannot tell. */
-export async function isPrivacyOptionsRequired(): Promise<boolean> {
-  try {
-    const { consent } = adNetworks();
-    let requirement = await consent.getPrivacyOptionsRequirement();
-    // A launch that found a stored decision asked the service nothing, so it cannot know yet. Before a decision
-    // the consent flow is still asking (or failed), and a second update must not cut across its form.
-    if (requirement === 'unknown' && getStoredConsent() !== null) {
-      await consent.requestInfoUpdate();
-      requirement = await consent.getPrivacyOptionsRequirement();
-    }
-    return requirement === 'required';
-  } catch (error) {
-    devError('privacy options: the consent service could not tell whether they are needed', error);
-    return false;
-  }
+export interface PrivacyOptions {
+  /** Whether the game must offer the privacy options; false whenever the consent service cannot tell. */
+  isPrivacyOptionsRequired(): Promise<boolean>;
+  /** Opens the privacy-options form and waits until it is dismissed. A tap while it is open joins the one open. */
+  showPrivacyOptions(): Promise<void>;
 }
 
-/** Opens the privacy-options form and waits until it is dismissed. A tap while it is open joins the one open. */
-export function showPrivacyOptions(): Promise<void> {
-  showing ??= adNetworks()
-    .consent.showPrivacyOptionsForm()
-    .catch((error: unknown) => devError('privacy options: the form did not open', error))
-    .finally(() => {
-      showing = null;
-    });
-  return showing;
+export function createPrivacyOptions({
+  adStartup,
+}: {
+  adStartup: Pick<AdStartup, 'getStoredConsent'>;
+}): PrivacyOptions {
+  let showing: Promise<void> | null = null;
+
+  async function isPrivacyOptionsRequired(): Promise<boolean> {
+    try {
+      const { consent } = adNetworks();
+      let requirement = await consent.getPrivacyOptionsRequirement();
+      // A launch that found a stored decision asked the service nothing, so it cannot know yet. Before a decision
+      // the consent flow is still asking (or failed), and a second update must not cut across its form.
+      if (requirement === 'unknown' && adStartup.getStoredConsent() !== null) {
+        await consent.requestInfoUpdate();
+        requirement = await consent.getPrivacyOptionsRequirement();
+      }
+      return requirement === 'required';
+    } catch (error) {
+      devError('privacy options: the consent service could not tell whether they are needed', error);
+      return false;
+    }
+  }
+
+  function showPrivacyOptions(): Promise<void> {
+    showing ??= adNetworks()
+      .consent.showPrivacyOptionsForm()
+      .catch((error: unknown) => devError('privacy options: the form did not open', error))
+      .finally(() => {
+        showing = null;
+      });
+    return showing;
+  }
+
+  return { isPrivacyOptionsRequired, showPrivacyOptions };
 }

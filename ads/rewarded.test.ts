@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { adSettings } from '../config/adSettings';
 import { StoreKeys } from '../storage/keys';
-import { countUsage } from '../storage/counters';
-import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
-import { initializeRewardedAds, isAdReady, loadRewardedAd, showRewardedAd } from './rewarded';
+import { createReports } from '../storage/reports';
+import { type AdsTestKit, flush, setUpAdsTest } from './ads.testkit';
 
-vi.mock('../storage/counters', () => ({ countUsage: vi.fn() }));
-
-const stats = vi.mocked(countUsage);
 let kit: AdsTestKit;
+
+// The manager of this test's process.
+const initializeRewardedAds = () => kit.ads.rewarded.initializeRewardedAds();
+const isAdReady = () => kit.ads.rewarded.isAdReady();
+const loadRewardedAd = () => kit.ads.rewarded.loadRewardedAd();
+const showRewardedAd = (onRewardEarned: () => void, onClose: () => void) =>
+  kit.ads.rewarded.showRewardedAd(onRewardEarned, onClose);
 
 const loads = () => kit.net.count('max.rewarded.load');
 const emit = (kind: Parameters<AdsTestKit['net']['maxRewarded']['emit']>[0]) =>
@@ -17,8 +20,6 @@ const emit = (kind: Parameters<AdsTestKit['net']['maxRewarded']['emit']>[0]) =>
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_700_000_000_000);
-  stats.mockReset();
-  stats.mockImplementation(() => Promise.resolve(null));
   kit = setUpAdsTest();
   initializeRewardedAds();
 });
@@ -131,16 +132,16 @@ describe('showRewardedAd', () => {
     expect(isAdReady()).toBe('ready');
 
     let finishCount: () => void = () => undefined;
-    stats.mockImplementation(() => new Promise((resolve) => (finishCount = () => resolve(null))));
+    kit.stats.mockImplementation(() => new Promise<void>((resolve) => (finishCount = resolve)));
     const rewarded = emit('userRewarded');
     await flush();
-    expect(stats.mock.calls).toEqual([['tq', 1]]);
+    expect(kit.stats.mock.calls).toEqual([['tq', 1]]);
     expect(onReward).not.toHaveBeenCalled();
     finishCount();
     await rewarded;
     expect(onReward).toHaveBeenCalledTimes(1);
 
-    stats.mockImplementation(() => Promise.resolve(null));
+    kit.stats.mockImplementation(() => Promise.resolve());
     await emit('userRewarded');
     expect(onReward).toHaveBeenCalledTimes(1);
 
@@ -176,8 +177,7 @@ describe('showRewardedAd', () => {
   });
 
   test('a reward still arrives when counting it fails', async () => {
-    const actual = await vi.importActual<typeof import('../storage/counters')>('../storage/counters');
-    stats.mockImplementation(actual.countUsage);
+    kit.stats.mockImplementation(createReports().updateStats);
     kit.store.failWhen((_op, key) => key === StoreKeys.stats);
     kit.net.maxRewarded.ready.answer({ value: true });
     const onReward = vi.fn();

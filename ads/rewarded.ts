@@ -1,23 +1,29 @@
 /**
  * The rewarded-ad manager over AppLovin MAX's rewarded facility: one unit, one ad kept loaded, an availability
- * text for the dialogs, and the caller's reward granted once per earned reward. One process-wide instance.
+ * text for the dialogs, and the caller's reward granted once per earned reward. One instance per process, made where
+ * the app is assembled.
  */
 import { adSettings } from '../config/adSettings';
 import { adNetworks, type MaxRewardedEvent } from '../platform/adNetworks';
 import { devError, devLog } from '../platform/diagnostics';
 import { StoreKeys } from '../storage/keys';
-import { countUsage } from '../storage/counters';
+import type { UpdateStats } from '../storage/counters';
 import { createAdManager } from './adManager';
 import { registerHandlers } from './handlers';
 
 export type AdStatus = 'loading' | 'ready' | 'unavailable';
 
-export function createRewardedManager() {
+export interface RewardedDeps {
+  /** Counts each earned reward under "tq". */
+  updateStats: UpdateStats;
+}
+
+export function createRewardedManager({ updateStats }: RewardedDeps) {
   return createAdManager(
     {
       seenKey: StoreKeys.lastRewardedAdSeenTime,
       coolDownSeconds: 60,
-      fresh: () => ({ adStatus: 'loading' as AdStatus, pendingReward: null as (() => void) | null }),
+      initial: () => ({ adStatus: 'loading' as AdStatus, pendingReward: null as (() => void) | null }),
     },
     (kit, state) => {
       const rewarded = kit.network('rewarded', () =>
@@ -25,7 +31,7 @@ export function createRewardedManager() {
       );
 
       async function onUserRewarded(): Promise<void> {
-        await countUsage('tq', 1);
+        await updateStats('tq', 1);
         const reward = state.pendingReward;
         if (!reward) return;
         // Cleared before the call, so a callback that throws or a repeated event cannot grant the reward twice.
@@ -105,11 +111,4 @@ export function createRewardedManager() {
   );
 }
 
-export const {
-  initializeRewardedAds,
-  loadRewardedAd,
-  isAdReady,
-  showRewardedAd,
-  lastRewardedAdSeen,
-  updateLastRewardedAdSeen,
-} = createRewardedManager();
+export type RewardedManager = ReturnType<typeof createRewardedManager>;

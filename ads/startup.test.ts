@@ -2,22 +2,22 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { adSettings } from '../config/adSettings';
 import { StoreKeys } from '../storage/keys';
 import { readRecord, records } from '../storage/records';
-import { type AdsTestKit, flush, setUpAdsTest } from './adsTestKit';
-import {
-  getAppOpenAd,
-  getStoredConsent,
-  handlePersonalizedAds,
-  initializeAdmob,
-  initializeAppLovin,
-  mayPersonalize,
-  requestConsent,
-  setAdsCanRunListener,
-  setStoredConsent,
-} from './startup';
-
-vi.mock('../storage/counters', () => ({ countUsage: vi.fn(() => Promise.resolve(null)) }));
+import { type AdsTestKit, flush, setUpAdsTest } from './ads.testkit';
+import { mayPersonalize, type AdStartup } from './startup';
 
 let kit: AdsTestKit;
+
+// The ad start-up of this test's process.
+const startup = (): AdStartup => kit.ads.adStartup;
+const getAppOpenAd = () => startup().getAppOpenAd();
+const getStoredConsent = () => startup().getStoredConsent();
+const handlePersonalizedAds = () => startup().handlePersonalizedAds();
+const initializeAdmob = (personalized: boolean) => startup().initializeAdmob(personalized);
+const initializeAppLovin = (personalized: boolean) => startup().initializeAppLovin(personalized);
+const requestConsent = () => startup().requestConsent();
+const setAdsCanRunListener: AdStartup['setAdsCanRunListener'] = (listener) =>
+  startup().setAdsCanRunListener(listener);
+const setStoredConsent: AdStartup['setStoredConsent'] = (value) => startup().setStoredConsent(value);
 
 beforeEach(() => {
   vi.useFakeTimers();

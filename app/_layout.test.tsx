@@ -9,38 +9,37 @@ import { testAssembled, testAssembly } from './shell/startup/assembly.testkit';
 import type { MainTreeProps } from './shell/startup/MainTree';
 import { settle } from './shell/settle.testkit';
 
-const calls = vi.hoisted(() => ({
+const calls = {
   initializeApp: vi.fn<() => Promise<void>>(),
   requestConsent: vi.fn<() => Promise<void>>(),
   setAdsCanRunListener: vi.fn<(listener: ((value: true) => void) | null) => void>(),
   setInitialAppState: vi.fn<(state: string) => void>(),
   handleAppStateChange: vi.fn<(next: string) => Promise<void>>(),
-}));
-
-vi.mock('./shell/startup/launch', async (importOriginal) => ({
-  launch: {
-    ...(await importOriginal<typeof import('./shell/startup/launch')>()).launch,
-    loadAdStartup: () =>
-      Promise.resolve({
-        requestConsent: calls.requestConsent,
-        setAdsCanRunListener: calls.setAdsCanRunListener,
-      }),
-    loadAppOpen: () =>
-      Promise.resolve({
-        setInitialAppState: calls.setInitialAppState,
-        handleAppStateChange: calls.handleAppStateChange,
-      }),
-  },
-}));
+};
 
 let splash: FakeSplash;
 let assembly: Assembly;
 
-/** A new process: its assembly draws stand-ins for the main tree and the notices, and runs `calls.initializeApp`. */
+/** A new process: its assembly draws stand-ins for the main tree and the notices, and its start-up and ads are `calls`. */
 function newProcess(): Assembly {
   return testAssembly({
-    assembled: () =>
-      testAssembled({ startUp: { initializeApp: calls.initializeApp, checkForUpdates: vi.fn() } }),
+    assembled: () => {
+      const made = testAssembled();
+      return {
+        ...made,
+        startUp: { initializeApp: calls.initializeApp, checkForUpdates: vi.fn() },
+        adStartup: {
+          ...made.adStartup,
+          requestConsent: calls.requestConsent,
+          setAdsCanRunListener: calls.setAdsCanRunListener,
+        },
+        appOpen: {
+          ...made.appOpen,
+          setInitialAppState: calls.setInitialAppState,
+          handleAppStateChange: calls.handleAppStateChange,
+        },
+      };
+    },
     loaders: {
       loadMainTree: () =>
         Promise.resolve({

@@ -36,7 +36,7 @@ export interface RootLayoutProps {
 
 export default function RootLayout({ assembly = appAssembly }: RootLayoutProps) {
   const [loadingScreenVisible, setLoadingScreenVisible] = useState(true);
-  const adsCanRun = useAdsCanRun();
+  const adsCanRun = useAdsCanRun(assembly);
   const { MainTree, Notices } = assembly;
 
   // Started as the loading screen first draws: the store and its restore, then the screens, load while the bar
@@ -60,7 +60,10 @@ export default function RootLayout({ assembly = appAssembly }: RootLayoutProps) 
   if (loadingScreenVisible) {
     return (
       <AppFrame>
-        <LoadingScreen setSplashIsVisible={setLoadingScreenVisible} showConsentDialog={showConsentDialog} />
+        <LoadingScreen
+          setSplashIsVisible={setLoadingScreenVisible}
+          showConsentDialog={() => showConsentDialog(assembly)}
+        />
         {notices}
       </AppFrame>
     );

@@ -9,6 +9,7 @@ import { installFakeHistory, type FakeHistory } from '../platform/history/fake';
 import Index from './index';
 import { HeaderVisibilityContext } from './shell/header/HeaderVisibility';
 import { NavigationRoot } from './shell/navigation/navigator';
+import { withScreenAds } from './shell/startup/assembly.testkit';
 import { buildRouteTable } from './shell/navigation/routeTable';
 
 const routes = buildRouteTable({
@@ -25,9 +26,11 @@ function draw(game: RestoredGameState) {
   const view = render(
     <Provider store={store}>
       <HeaderVisibilityContext.Provider value={{ isHeaderVisible: false, setHeaderVisible }}>
-        <NavigationRoot routes={routes}>
-          <Index />
-        </NavigationRoot>
+        {withScreenAds(
+          <NavigationRoot routes={routes}>
+            <Index />
+          </NavigationRoot>,
+        )}
       </HeaderVisibilityContext.Provider>
     </Provider>,
   );

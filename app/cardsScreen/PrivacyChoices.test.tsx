@@ -1,21 +1,24 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { setStoredConsent } from '../../ads/startup';
 import { installFakeAdNetworks, type FakeAdNetworks } from '../../platform/adNetworks/fake';
 import type { PrivacyOptionsRequirement } from '../../platform/adNetworks';
+import type { AdParts } from '../../ads/adParts';
+import { testScreenAds, withScreenAds } from '../shell/startup/assembly.testkit';
 import { PrivacyChoices } from './PrivacyChoices';
 
 let net: FakeAdNetworks;
+let ads: AdParts;
 
 beforeEach(() => {
   net = installFakeAdNetworks();
-  setStoredConsent('granted');
+  ads = testScreenAds();
+  ads.adStartup.setStoredConsent('granted');
 });
 afterEach(cleanup);
 
 async function draw(requirement: PrivacyOptionsRequirement) {
   net.control.privacyOptions.answer({ value: requirement });
-  render(<PrivacyChoices />);
+  render(withScreenAds(<PrivacyChoices />, ads));
   // The check answers after a few promise hops.
   await act(async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();

@@ -1,23 +1,24 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { isPrivacyOptionsRequired, showPrivacyOptions } from '../../ads/privacyOptions';
 import { brandColours } from '../../config/brand';
+import { useScreenAds } from '../shell/startup/screenAds';
 
 export const privacyChoicesLabel = 'Privacy choices';
 
 /** The way back to the ad choices, drawn only where the consent service asks the game to offer one. */
 export function PrivacyChoices() {
   const [offered, setOffered] = useState(false);
+  const { privacyOptions } = useScreenAds();
 
   useEffect(() => {
     let live = true;
-    void isPrivacyOptionsRequired().then((required) => {
+    void privacyOptions.isPrivacyOptionsRequired().then((required) => {
       if (live) setOffered(required);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [privacyOptions]);
 
   if (!offered) return null;
   return (
@@ -25,7 +26,7 @@ export function PrivacyChoices() {
       role="button"
       accessibilityRole="button"
       aria-label={privacyChoicesLabel}
-      onPress={() => void showPrivacyOptions()}
+      onPress={() => void privacyOptions.showPrivacyOptions()}
       style={styles.button}
     >
       <Text style={styles.label}>{privacyChoicesLabel}</Text>

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { isAdReady, loadRewardedAd, type AdStatus } from '../../ads/rewarded';
+import type { AdStatus } from '../../ads/rewarded';
 import { useFrameSize } from '../../platform/frame';
 import { Icon } from '../shell/icons/Icon';
+import { useScreenAds } from '../shell/startup/screenAds';
 import { getDialogCardWidth, getWatchAdLook, noAdsText } from './dialogLayout';
 
 // The system back key and Escape must not close a dialog: only its buttons do.
@@ -62,12 +63,13 @@ export function useAdStatusPolling(visible: boolean): AdStatusPolling {
     settled: false,
   });
   const [attempt, setAttempt] = useState(0);
+  const { rewarded } = useScreenAds();
   useEffect(() => {
     if (!visible) return undefined;
-    loadRewardedAd();
+    rewarded.loadRewardedAd();
     /** One read; a tick's read that is not "loading" settles the status. */
     const checkAdStatus = (tick: boolean): AdStatus => {
-      const next = isAdReady();
+      const next = rewarded.isAdReady();
       setKept({ status: next, settled: tick && next !== 'loading' });
       return next;
     };
@@ -77,7 +79,7 @@ export function useAdStatusPolling(visible: boolean): AdStatusPolling {
       if (checkAdStatus(true) !== 'loading') clearInterval(timer);
     }, pollMs);
     return () => clearInterval(timer);
-  }, [visible, attempt]);
+  }, [visible, attempt, rewarded]);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   return { ...kept, retry };
 }

@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
-import { showRewardedAd } from '../../ads/rewarded';
 import type { ResetCityOptions } from '../../game/cityPuzzle';
 import { fullHP, increaseHP, resetLevelProgress } from '../../game/gameState';
 import { Icon } from '../shell/icons/Icon';
+import { useScreenAds } from '../shell/startup/screenAds';
 import { useAppDispatch } from '../shell/storeHooks';
 import { DialogButton, DialogFrame, dialogStyles, useAdStatusPolling, WatchAdButton } from './DialogFrame';
 import { getStartOverLook } from './dialogLayout';
@@ -17,6 +17,7 @@ export interface HPModalProps {
 
 export function HPModal({ visible, onClose, continent, currentCityIndex, resetCityState }: HPModalProps) {
   const dispatch = useAppDispatch();
+  const { rewarded } = useScreenAds();
   const polling = useAdStatusPolling(visible);
   const startOver = getStartOverLook(currentCityIndex);
 
@@ -28,7 +29,7 @@ export function HPModal({ visible, onClose, continent, currentCityIndex, resetCi
   };
 
   const showAd = () => {
-    void showRewardedAd(onRewardEarned, onClose);
+    void rewarded.showRewardedAd(onRewardEarned, onClose);
   };
 
   const handleStartOver = () => {

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
-import { showRewardedAd } from '../../ads/rewarded';
 import { addHints, fullHints } from '../../game/gameState';
 import { Icon } from '../shell/icons/Icon';
+import { useScreenAds } from '../shell/startup/screenAds';
 import { useAppDispatch } from '../shell/storeHooks';
 import { DialogButton, DialogFrame, dialogStyles, useAdStatusPolling, WatchAdButton } from './DialogFrame';
 
@@ -12,6 +12,7 @@ export interface HintsModalProps {
 
 export function HintsModal({ visible, onClose }: HintsModalProps) {
   const dispatch = useAppDispatch();
+  const { rewarded } = useScreenAds();
   const polling = useAdStatusPolling(visible);
 
   const onRewardEarned = () => {
@@ -20,7 +21,7 @@ export function HintsModal({ visible, onClose }: HintsModalProps) {
   };
 
   const showAd = () => {
-    void showRewardedAd(onRewardEarned, onClose);
+    void rewarded.showRewardedAd(onRewardEarned, onClose);
   };
 
   return (

@@ -3,23 +3,26 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { AdStatus } from '../../ads/rewarded';
+import type { AdStatus, RewardedManager } from '../../ads/rewarded';
 import { gameReducer, initialGameState, type GameState } from '../../game/gameState';
 import { settle } from '../shell/settle.testkit';
+import { testScreenAds, withScreenAds } from '../shell/startup/assembly.testkit';
 import { HintsModal } from './HintsModal';
 import { HPModal } from './HPModal';
 import { InfoModal } from './InfoModal';
 
-const ads = vi.hoisted(() => ({
+const ads = {
   status: 'loading' as AdStatus,
   loads: 0,
   reads: 0,
   /** Whether a show would find an ad; when false, neither callback runs. */
   canShow: true,
   reward: null as (() => void) | null,
-}));
+};
 
-vi.mock('../../ads/rewarded', () => ({
+/** The rewarded-ad manager the dialogs reach, standing in for the assembled one. */
+const rewarded: RewardedManager = {
+  ...testScreenAds().rewarded,
   isAdReady: () => {
     ads.reads += 1;
     return ads.status;
@@ -33,7 +36,7 @@ vi.mock('../../ads/rewarded', () => ({
     onClose();
     return Promise.resolve();
   },
-}));
+};
 
 function makeStore(game: Partial<GameState> = {}) {
   return configureStore({
@@ -46,10 +49,12 @@ let store = makeStore();
 
 /** Renders `ui` in the store; `rerender` keeps the store around what it is given. */
 function wrap(ui: ReactNode) {
-  const rendered = render(<Provider store={store}>{ui}</Provider>);
+  const screenAds = { ...testScreenAds(), rewarded };
+  const rendered = render(<Provider store={store}>{withScreenAds(ui, screenAds)}</Provider>);
   return {
     ...rendered,
-    rerender: (next: ReactNode) => rendered.rerender(<Provider store={store}>{next}</Provider>),
+    rerender: (next: ReactNode) =>
+      rendered.rerender(<Provider store={store}>{withScreenAds(next, screenAds)}</Provider>),
   };
 }
 

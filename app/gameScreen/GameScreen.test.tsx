@@ -11,6 +11,7 @@ import { installFakeHistory, type FakeHistory } from '../../platform/history/fak
 import { installFakeSecureStore } from '../../platform/secureStore/fake';
 import { settle } from '../shell/settle.testkit';
 import { NavigationRoot, StackView } from '../shell/navigation/navigator';
+import { withScreenAds } from '../shell/startup/assembly.testkit';
 import { buildRouteTable } from '../shell/navigation/routeTable';
 import ContinentCapitalCities from '../[continent]/index';
 
@@ -33,9 +34,11 @@ async function open(game: Partial<GameState> = {}, continent = 'south-america') 
   await Promise.all(routes.map((r) => r.preload()));
   render(
     <Provider store={store}>
-      <NavigationRoot routes={routes}>
-        <StackView />
-      </NavigationRoot>
+      {withScreenAds(
+        <NavigationRoot routes={routes}>
+          <StackView />
+        </NavigationRoot>,
+      )}
     </Provider>,
   );
   return store;

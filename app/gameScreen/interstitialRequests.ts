@@ -1,10 +1,7 @@
-// What the game screen asks of an interstitial manager; the app's own one unless a caller hands another.
-import { loadBothInterstitialAds, showInterstitialAd } from '../../ads/interstitial';
+// What the game screen asks of the interstitial manager.
 
 export interface InterstitialRequests {
   /** Completes once the show is requested (or a load started). */
   showInterstitialAd(): Promise<void>;
   loadBothInterstitialAds(): void;
 }
-
-export const defaultInterstitials: InterstitialRequests = { showInterstitialAd, loadBothInterstitialAds };

@@ -17,6 +17,7 @@ import { installFakeAdNetworks, type FakeAdNetworks } from '../../platform/adNet
 import { setDiagnosticSink } from '../../platform/diagnostics';
 import { installFakeSecureStore } from '../../platform/secureStore/fake';
 import { settle } from '../shell/settle.testkit';
+import { testScreenAds, withScreenAds } from '../shell/startup/assembly.testkit';
 import type { InterstitialRequests } from './interstitialRequests';
 import { useCityPuzzle, type CityPuzzleScreen } from './useCityPuzzle';
 
@@ -43,7 +44,7 @@ function progress(southAmerica: number) {
   return { ...initialGameState.progress, southAmerica };
 }
 
-/** The screen's state over the platform fakes: the real interstitial manager and user check, or `interstitials`. */
+/** The screen's state over the platform fakes: a new process's interstitial manager and user check, or `interstitials`. */
 function open(
   game: Partial<GameState> = {},
   continent = 'south-america',
@@ -52,8 +53,12 @@ function open(
   net = installFakeAdNetworks();
   installFakeSecureStore(setup.userExists ? { user: userRecord } : {});
   const store = makeStore(game);
-  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-  const hook = renderHook(() => useCityPuzzle(continent, interstitials), { wrapper });
+  const ads = testScreenAds();
+  if (interstitials) ads.interstitial = { ...ads.interstitial, ...interstitials };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{withScreenAds(children, ads)}</Provider>
+  );
+  const hook = renderHook(() => useCityPuzzle(continent), { wrapper });
   return {
     store,
     get s(): CityPuzzleScreen {

@@ -24,9 +24,10 @@ import {
 } from '../../game/guessRules';
 import type { ToastState } from '../dialogs/CustomToast';
 import { toastShownMs } from '../dialogs/toastTimes';
+import { useScreenAds } from '../shell/startup/screenAds';
 import { useAppSelector, useAppStore } from '../shell/storeHooks';
 import { continueAfterCorrectAnswer } from './correctAnswerContinuation';
-import { defaultInterstitials, type InterstitialRequests } from './interstitialRequests';
+import type { InterstitialRequests } from './interstitialRequests';
 import { keyCommand } from './keyboard';
 import { refresh } from './openingSequence';
 import {
@@ -163,12 +164,9 @@ function createScreen(
   };
 }
 
-export function useCityPuzzle(
-  continent: string,
-  // The app's own manager unless a caller hands another.
-  interstitials: InterstitialRequests = defaultInterstitials,
-): CityPuzzleScreen {
+export function useCityPuzzle(continent: string): CityPuzzleScreen {
   const store = useAppStore();
+  const interstitials: InterstitialRequests = useScreenAds().interstitial;
   const storedProgress = useAppSelector((s) => getStoredProgress(s.game, continent));
   const [drawn, draw] = useState(() =>
     initialScreenState(createCityPuzzle(continent, getCountryList(continent))),

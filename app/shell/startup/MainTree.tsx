@@ -10,6 +10,7 @@ import { routeTable } from '../navigation/routeTable';
 import { SafeArea } from '../frame/SafeArea';
 import { StatusBarSetting } from '../frame/StatusBarSetting';
 import type { Assembled } from './assemble';
+import { ScreenAdsProvider } from './screenAds';
 
 // The screens' code is fetched now, so the first screen is ready when the loading screen ends.
 for (const route of routeTable) void route.preload().catch(() => undefined);
@@ -23,19 +24,21 @@ export default function MainTree({ adsCanRun, assembled }: MainTreeProps) {
   const { store, persistor } = assembled;
   useFlushOnBackground(persistor);
   return (
-    <Provider store={store}>
-      <PersistenceGate persistor={persistor}>
-        <HeaderVisibilityProvider>
-          <SafeArea statusBarColor={brandColours.primary} style={styles.root}>
-            <StatusBarSetting style="light" backgroundColor={brandColours.primary} translucent={false} />
-            <NavigationRoot routes={routeTable}>
-              <CustomHeader adsCanRun={adsCanRun} />
-              <StackView />
-            </NavigationRoot>
-          </SafeArea>
-        </HeaderVisibilityProvider>
-      </PersistenceGate>
-    </Provider>
+    <ScreenAdsProvider value={assembled}>
+      <Provider store={store}>
+        <PersistenceGate persistor={persistor}>
+          <HeaderVisibilityProvider>
+            <SafeArea statusBarColor={brandColours.primary} style={styles.root}>
+              <StatusBarSetting style="light" backgroundColor={brandColours.primary} translucent={false} />
+              <NavigationRoot routes={routeTable}>
+                <CustomHeader adsCanRun={adsCanRun} />
+                <StackView />
+              </NavigationRoot>
+            </SafeArea>
+          </HeaderVisibilityProvider>
+        </PersistenceGate>
+      </Provider>
+    </ScreenAdsProvider>
   );
 }
 

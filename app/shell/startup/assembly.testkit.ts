@@ -1,7 +1,11 @@
 // Fresh assemblies for tests: the real parts over whatever fakes the test put in place, any part replaced.
+import { createElement, type ReactNode } from 'react';
+import { createAdParts, type AdParts } from '@/ads/adParts';
+import { createReports } from '@/storage/reports';
 import { createTabPlay } from '@/storage/tabPlay';
 import { assemble, type Assembled } from './assemble';
 import { createAssembly, type Assembly } from './assembly';
+import { ScreenAdsProvider, type ScreenAds } from './screenAds';
 import { launch, type Launch } from './launch';
 
 /** What a new process would assemble, with the parts in `replace` swapped in. */
@@ -19,4 +23,14 @@ export function testAssembly(
     loadAssemble: () => Promise.resolve({ assemble: () => assembled() }),
     ...loaders,
   });
+}
+
+/** A new process's ad side, counting through the real counters; the screens take the part of it they reach. */
+export function testScreenAds(replace: Partial<AdParts> = {}): AdParts {
+  return { ...createAdParts({ updateStats: createReports().updateStats }), ...replace };
+}
+
+/** Draws `children` as the main tree would, with the screens' ads. */
+export function withScreenAds(children: ReactNode, ads: ScreenAds = testScreenAds()): ReactNode {
+  return createElement(ScreenAdsProvider, { value: ads }, children);
 }

@@ -26,7 +26,7 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
   return () => (made ??= make());
 }
 
-export function createAssembly(loaders: Pick<Launch, keyof Launch> = launch): Assembly {
+export function createAssembly(loaders: Launch = launch): Assembly {
   const tabPlay = once(() => loaders.loadTabPlay().then(({ createTabPlay }) => createTabPlay()));
   const assembled = once(async () => {
     const [{ assemble }, made] = await Promise.all([loaders.loadAssemble(), tabPlay()]);

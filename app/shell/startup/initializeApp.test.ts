@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  getStoredConsent,
-  handlePersonalizedAds,
-  requestConsent,
-  setStoredConsent,
-} from '../../../ads/startup';
+import { createAdStartup, type AdStartup } from '../../../ads/startup';
 import { createFakeAlertService, type FakeAlertService } from '../../../platform/alert/fake';
 import { setAlertService } from '../../../platform/alert';
 import { setDiagnosticSink } from '../../../platform/diagnostics';
@@ -19,11 +14,6 @@ import { settle } from '../settle.testkit';
 import { createStartUp, updateAlertTexts, type StartUp } from './initializeApp';
 
 vi.mock('../../../storage/migration', () => ({ migrateLegacyStore: vi.fn() }));
-vi.mock('../../../ads/startup', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../ads/startup')>()),
-  handlePersonalizedAds: vi.fn(),
-  requestConsent: vi.fn(),
-}));
 
 /** A promise the test settles by hand. */
 function held<T = void>() {
@@ -43,18 +33,34 @@ let diagnostics: Array<{ level: string; args: readonly unknown[] }>;
 const order: string[] = [];
 const handleInstallReferrer = vi.fn<() => Promise<void>>();
 const startPostbackRetries = vi.fn<() => void>();
+const handlePersonalizedAds = vi.fn<() => Promise<void>>();
+const requestConsent = vi.fn<() => Promise<void>>();
+let adStartup: AdStartup;
 let startUp: StartUp;
 
 // The start-up of this test's process.
 const initializeApp = () => startUp.initializeApp();
 const checkForUpdates = () => startUp.checkForUpdates();
+const getStoredConsent = () => adStartup.getStoredConsent();
 
 beforeEach(() => {
   vi.clearAllMocks();
   resetAllForTests();
-  setStoredConsent(null);
   order.length = 0;
-  startUp = createStartUp({ referral: { handleInstallReferrer }, postback: { startPostbackRetries } });
+  // The consent flow and the networks' start stand in; the decision handed over is the real one's.
+  adStartup = {
+    ...createAdStartup({
+      interstitial: { initializeInterstitialAds: vi.fn() },
+      rewarded: { initializeRewardedAds: vi.fn() },
+    }),
+    handlePersonalizedAds,
+    requestConsent,
+  };
+  startUp = createStartUp({
+    referral: { handleInstallReferrer },
+    postback: { startPostbackRetries },
+    adStartup,
+  });
   store = createMemoryStore();
   updates = createFakeUpdates();
   alerts = createFakeAlertService();

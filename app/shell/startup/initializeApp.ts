@@ -3,7 +3,7 @@
  * networks' start, the referral capture, and the check for a newer build of the game. Nothing waits for it and it
  * never rejects.
  */
-import { handlePersonalizedAds, requestConsent, setStoredConsent } from '../../../ads/startup';
+import type { AdStartup } from '../../../ads/startup';
 import { devError, devLog } from '../../../platform/diagnostics';
 import { migrateLegacyStore } from '../../../storage/migration';
 import { readRecord, records } from '../../../storage/records';
@@ -19,6 +19,7 @@ export const updateAlertTexts = {
 export interface StartUpDeps {
   referral: Pick<Referral, 'handleInstallReferrer'>;
   postback: Pick<Postback, 'startPostbackRetries'>;
+  adStartup: Pick<AdStartup, 'setStoredConsent' | 'handlePersonalizedAds' | 'requestConsent'>;
 }
 
 export interface StartUp {
@@ -28,7 +29,7 @@ export interface StartUp {
 }
 
 /** The start-up of one process, with its update-check flag. */
-export function createStartUp({ referral, postback }: StartUpDeps): StartUp {
+export function createStartUp({ referral, postback, adStartup }: StartUpDeps): StartUp {
   let updateCheckStarted = false;
 
   async function initializeApp(): Promise<void> {
@@ -37,10 +38,10 @@ export function createStartUp({ referral, postback }: StartUpDeps): StartUp {
       // Reports of levels played where no server answered go out again now and whenever the network comes back.
       postback.startPostbackRetries();
       const consent = await readRecord(records.userConsent);
-      setStoredConsent(consent);
+      adStartup.setStoredConsent(consent);
       devLog('initializeApp: stored consent', consent);
-      if (consent !== null) void handlePersonalizedAds();
-      else await requestConsent();
+      if (consent !== null) void adStartup.handlePersonalizedAds();
+      else await adStartup.requestConsent();
       // Runs on its own; only a failure raised at once ends the sequence.
       referral
         .handleInstallReferrer()

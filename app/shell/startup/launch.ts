@@ -5,8 +5,6 @@ export const launch = {
   loadNotices: () => import('../frame/Notices'),
   loadTabPlay: () => import('@/storage/tabPlay'),
   loadAssemble: () => import('./assemble'),
-  loadAdStartup: () => import('@/ads/startup'),
-  loadAppOpen: () => import('@/ads/appOpen'),
 };
 
 export type Launch = typeof launch;

@@ -1,22 +1,33 @@
-// Shared set-up for the ad managers' unit tests: fake networks, an in-memory store and a diagnostic recorder.
+// Shared set-up for the ad managers' unit tests: fake networks, an in-memory store, a diagnostic recorder, and the
+// ad side of a new process over them.
+import { vi } from 'vitest';
 import { installFakeAdNetworks, type FakeAdNetworks } from '../platform/adNetworks/fake';
 import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
 import { resetAllForTests } from '../platform/serviceSlot';
+import type { UpdateStats } from '../storage/counters';
+import { createAdParts, type AdParts } from './adParts';
 
 export interface AdsTestKit {
   net: FakeAdNetworks;
   store: MemoryStore;
   diagnostics: DiagnosticRecorder;
+  /** What the managers count through; it counts nothing unless a test gives it an implementation. */
+  stats: ReturnType<typeof vi.fn<UpdateStats>>;
+  /** The ad side of this test's process. */
+  ads: AdParts;
 }
 
-/** Starts from fresh module state, as a new process would, with the fakes in place. */
+/** Starts as a new process would, with the fakes in place. */
 export function setUpAdsTest(initial: Record<string, string> = {}): AdsTestKit {
   resetAllForTests();
+  const stats = vi.fn<UpdateStats>(() => Promise.resolve());
   return {
     net: installFakeAdNetworks(),
     store: installFakeSecureStore(initial),
     diagnostics: recordDiagnostics(),
+    stats,
+    ads: createAdParts({ updateStats: (...args) => stats(...args) }),
   };
 }
 
