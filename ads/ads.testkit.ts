@@ -4,7 +4,6 @@ import { vi } from 'vitest';
 import { installFakeAdNetworks, type FakeAdNetworks } from '../platform/adNetworks/fake';
 import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
-import { resetAllForTests } from '../platform/serviceSlot';
 import type { UpdateStats } from '../storage/counters';
 import { createAdParts, type AdParts } from './adParts';
 
@@ -20,7 +19,6 @@ export interface AdsTestKit {
 
 /** Starts as a new process would, with the fakes in place. */
 export function setUpAdsTest(initial: Record<string, string> = {}): AdsTestKit {
-  resetAllForTests();
   const stats = vi.fn<UpdateStats>(() => Promise.resolve());
   return {
     net: installFakeAdNetworks(),

@@ -8,6 +8,7 @@ import type { Assembly } from './shell/startup/assembly';
 import { testAssembled, testAssembly } from './shell/startup/assembly.testkit';
 import type { MainTreeProps } from './shell/startup/MainTree';
 import { settle } from './shell/settle.testkit';
+import RootLayout from './_layout';
 
 const calls = {
   initializeApp: vi.fn<() => Promise<void>>(),
@@ -51,7 +52,6 @@ function newProcess(): Assembly {
 }
 
 async function launch() {
-  const { default: RootLayout } = await import('./_layout');
   const view = render(<RootLayout assembly={assembly} />);
   await settle();
   return view;

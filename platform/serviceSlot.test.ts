@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { onResetForTests, resetAllForTests, serviceSlot } from './serviceSlot';
+import { serviceSlot } from './serviceSlot';
 
 test('a slot makes its implementation once, on first use, and keeps it', () => {
   const create = vi.fn(() => ({ made: true }));
@@ -9,7 +9,7 @@ test('a slot makes its implementation once, on first use, and keeps it', () => {
   expect(create).toHaveBeenCalledTimes(1);
 });
 
-test('a set implementation stands until null puts a freshly made one back', () => {
+test('a set implementation stands until null puts the platform one back', () => {
   let made = 0;
   const slot = serviceSlot(() => ({ made: ++made }));
   const fake = { made: -1 };
@@ -19,29 +19,20 @@ test('a set implementation stands until null puts a freshly made one back', () =
   expect(slot.get()).toEqual({ made: 1 });
 });
 
+test('the platform one outlives a stand-in: the same one comes back, never made twice', () => {
+  const create = vi.fn(() => ({ own: true }));
+  const slot = serviceSlot(create);
+  const own = slot.get();
+  slot.set({ own: false });
+  slot.set(null);
+  expect(slot.get()).toBe(own);
+  expect(create).toHaveBeenCalledTimes(1);
+});
+
 test('a null value is made only once', () => {
   const create = vi.fn(() => null);
   const slot = serviceSlot<string | null>(create);
   slot.get();
   slot.get();
   expect(create).toHaveBeenCalledTimes(1);
-});
-
-test('one reset empties every slot and runs every registered reset', () => {
-  let made = 0;
-  const a = serviceSlot(() => ({ made: ++made }));
-  const b = serviceSlot(() => 'own');
-  b.set('fake');
-  const first = a.get();
-  let flag = true;
-  const reset = onResetForTests(() => {
-    flag = false;
-  });
-  resetAllForTests();
-  expect(a.get()).not.toBe(first);
-  expect(b.get()).toBe('own');
-  expect(flag).toBe(false);
-  flag = true;
-  reset();
-  expect(flag).toBe(false);
 });

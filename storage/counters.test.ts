@@ -7,6 +7,7 @@ import { secureStore, setSecureStore } from '../platform/secureStore';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
 import { createReports, type Reports } from './reports';
 import type { PostbackPayload } from './postback';
+import { standIn } from '../platform/standIn.testkit';
 
 const user = { user_id: 'u-1', pub_id: 'p-2', source_id: 's-3' };
 const southAmerica3 = { continent: 'south-america', completed_level: 2, total_levels: 12 };
@@ -154,7 +155,10 @@ describe('updateStats counting', () => {
 });
 
 it('loses no count among overlapping updates over the encrypted browser store', async () => {
-  setSecureStore(createBrowserSecureStore({ valuesDatabase: 'stats-values', keyDatabase: 'stats-key' }));
+  standIn(
+    setSecureStore,
+    createBrowserSecureStore({ valuesDatabase: 'stats-values', keyDatabase: 'stats-key' }),
+  );
   await Promise.all(Array.from({ length: 30 }, (_, i) => updateStats(i % 2 === 0 ? 'hintsUsed' : 'inter')));
   expect(await secureStore().get('stats')).toBe(
     '{"levelsCompleted":0,"hpUsed":0,"hintsUsed":15,"inter":15,"tq":0}',

@@ -8,6 +8,7 @@ import { setHttpClient } from '../platform/http';
 import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
 import { createReports, type Reports } from './reports';
 import { postbackQueueLimits } from './postbackQueue';
+import { standIn } from '../platform/standIn.testkit';
 
 const user = { user_id: 'u-1', pub_id: 'p-2', source_id: 's-3' };
 const level = (n: number) => ({ continent: 'south-america', completed_level: n, total_levels: 12 });
@@ -178,7 +179,7 @@ it('a report kept while the queue is being sent goes out with it', async () => {
   await playOffline(1);
   const urls: string[] = [];
   let levelTwoFailed = false;
-  setHttpClient({
+  standIn(setHttpClient, {
     async get(url) {
       urls.push(url);
       if (url.includes('2%2F12') && !levelTwoFailed) {

@@ -4,6 +4,7 @@ import { createBrowserSecureStore } from '../platform/secureStore/secureStore';
 import { setSecureStore } from '../platform/secureStore';
 import { installFakeSecureStore, type MemoryStore, type StoreOp } from '../platform/secureStore/fake';
 import { createStorageAdapter, type StorageAdapter } from './storageAdapter';
+import { standIn } from '../platform/standIn.testkit';
 
 let mem: MemoryStore;
 let diagnostics: DiagnosticRecorder;
@@ -60,7 +61,10 @@ describe('storageAdapter', () => {
 test('without IndexedDB the game reads no save, writes into nothing, and each failure is a diagnostic', async () => {
   vi.stubGlobal('indexedDB', undefined);
   try {
-    setSecureStore(createBrowserSecureStore({ valuesDatabase: 'no-idb-values', keyDatabase: 'no-idb-key' }));
+    standIn(
+      setSecureStore,
+      createBrowserSecureStore({ valuesDatabase: 'no-idb-values', keyDatabase: 'no-idb-key' }),
+    );
     await expect(storageAdapter.getItem('persist:root')).resolves.toBeNull();
     await expect(storageAdapter.setItem('persist:root', '{}')).resolves.toBeUndefined();
     expect(diagnostics.messages('error')).toEqual([

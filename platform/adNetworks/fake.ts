@@ -19,6 +19,7 @@ import type {
   PrivacyOptionsRequirement,
 } from './types';
 import { setAdNetworks } from './index';
+import { standIn } from '../standIn.testkit';
 
 export interface FakeCall {
   name: string;
@@ -295,6 +296,6 @@ export function createFakeAdNetworks(): FakeAdNetworks {
 /** Makes fake networks and puts them in place. */
 export function installFakeAdNetworks(): FakeAdNetworks {
   const net = createFakeAdNetworks();
-  setAdNetworks(net);
+  standIn(setAdNetworks, net);
   return net;
 }

@@ -2,6 +2,7 @@
 // timers and the time use Vitest's fake timers, which move the wall clock with them.
 import type { Clock } from './index';
 import { setClock } from './index';
+import { standIn } from '../standIn.testkit';
 
 export interface FakeClock extends Clock {
   set(time: number | string | Date): void;
@@ -24,6 +25,6 @@ export function createFakeClock(start: number | string | Date = 0): FakeClock {
 /** Makes a fake clock at `start` and puts it in place. */
 export function installFakeClock(start?: number | string | Date): FakeClock {
   const fake = createFakeClock(start);
-  setClock(fake);
+  standIn(setClock, fake);
   return fake;
 }

@@ -1,6 +1,7 @@
 // The device-information fake: a fixed identifier, or a failure while the test says so.
 import type { DeviceInfoService } from './types';
 import { setDeviceInfo } from './index';
+import { standIn } from '../standIn.testkit';
 
 export interface FakeDeviceInfo extends DeviceInfoService {
   id: string;
@@ -28,6 +29,6 @@ export function createFakeDeviceInfo(id = fakeDeviceId): FakeDeviceInfo {
 /** Makes a fake and puts it in place. */
 export function installFakeDeviceInfo(id?: string): FakeDeviceInfo {
   const fake = createFakeDeviceInfo(id);
-  setDeviceInfo(fake);
+  standIn(setDeviceInfo, fake);
   return fake;
 }

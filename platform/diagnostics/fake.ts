@@ -1,5 +1,6 @@
 // A recorder of the diagnostics, so tests can check that a failure was reported, and with which message.
 import { setDiagnosticSink, type DiagnosticLevel } from './index';
+import { standIn } from '../standIn.testkit';
 
 export interface RecordedDiagnostic {
   level: DiagnosticLevel;
@@ -18,12 +19,12 @@ export interface DiagnosticRecorder {
   has(level: DiagnosticLevel, part: string): boolean;
 }
 
-/** Attaches a fresh recorder as the sink; the test reset detaches it. */
+/** Attaches a fresh recorder as the sink, for the running test. */
 export function recordDiagnostics(): DiagnosticRecorder {
   const entries: RecordedDiagnostic[] = [];
-  setDiagnosticSink((level, args) =>
-    entries.push({ level, message: String(args[0]), text: args.map(String).join(' '), args }),
-  );
+  standIn(setDiagnosticSink, (level, args) => {
+    entries.push({ level, message: String(args[0]), text: args.map(String).join(' '), args });
+  });
   return {
     entries,
     messages: (level) => entries.filter((e) => e.level === level).map((e) => e.message),

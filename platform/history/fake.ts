@@ -1,6 +1,7 @@
 // An in-memory session history; `back` reports on a later microtask, as the browser does.
 import { setNavigationHistory } from './index';
 import type { HistoryEntry, NavigationHistory } from './types';
+import { standIn } from '../standIn.testkit';
 
 export interface FakeHistory extends NavigationHistory {
   readonly entries: HistoryEntry[];
@@ -51,6 +52,6 @@ export function createFakeHistory(startUrl = '/'): FakeHistory {
 
 export function installFakeHistory(startUrl = '/'): FakeHistory {
   const fake = createFakeHistory(startUrl);
-  setNavigationHistory(fake);
+  standIn(setNavigationHistory, fake);
   return fake;
 }

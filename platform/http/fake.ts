@@ -1,6 +1,7 @@
 // The HTTP fake: records every request and answers as the test says.
 import type { HttpClient } from './types';
 import { setHttpClient } from './index';
+import { standIn } from '../standIn.testkit';
 
 export interface RecordedRequest {
   url: string;
@@ -37,6 +38,6 @@ export function createFakeHttpClient(): FakeHttpClient {
 /** Makes a fake and puts it in place. */
 export function installFakeHttpClient(): FakeHttpClient {
   const fake = createFakeHttpClient();
-  setHttpClient(fake);
+  standIn(setHttpClient, fake);
   return fake;
 }

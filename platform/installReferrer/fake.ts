@@ -1,6 +1,7 @@
 // The install-referrer fake: answers a fixed text, or fails, as the test says.
 import type { InstallReferrerService } from './types';
 import { setInstallReferrer } from './index';
+import { standIn } from '../standIn.testkit';
 
 export interface FakeInstallReferrer extends InstallReferrerService {
   /** What the service answers; not a text stands for a damaged answer. */
@@ -27,6 +28,6 @@ export function createFakeInstallReferrer(referrer: unknown = ''): FakeInstallRe
 /** Makes a fake and puts it in place. */
 export function installFakeInstallReferrer(referrer?: unknown): FakeInstallReferrer {
   const fake = createFakeInstallReferrer(referrer);
-  setInstallReferrer(fake);
+  standIn(setInstallReferrer, fake);
   return fake;
 }

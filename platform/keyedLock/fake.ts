@@ -2,9 +2,10 @@
 import { createKeyedQueue } from '../keyedQueue';
 import { setKeyedLock } from './index';
 import type { KeyedQueue } from './types';
+import { standIn } from '../standIn.testkit';
 
 export function installFakeKeyedLock(): KeyedQueue {
   const queue = createKeyedQueue();
-  setKeyedLock(queue);
+  standIn(setKeyedLock, queue);
   return queue;
 }

@@ -1,6 +1,7 @@
 // The play lock's fake: another tab that plays, or takes play away, when the test says so.
 import type { PlayLock } from './types';
 import { setPlayLock } from './index';
+import { standIn } from '../standIn.testkit';
 
 export interface FakePlayLock extends PlayLock {
   /** Whether another tab plays; a claim fails while it does, a takeover ends it. */
@@ -48,6 +49,6 @@ export function createFakePlayLock(otherTabPlays = false): FakePlayLock {
 /** Makes a fake and puts it in place. */
 export function installFakePlayLock(otherTabPlays?: boolean): FakePlayLock {
   const fake = createFakePlayLock(otherTabPlays);
-  setPlayLock(fake);
+  standIn(setPlayLock, fake);
   return fake;
 }

@@ -3,6 +3,7 @@
 import type { LegacyKeyValueStore } from '../legacyStore/types';
 import type { SecureKeyValueStore } from './types';
 import { setSecureStore } from './index';
+import { standIn } from '../standIn.testkit';
 
 export type StoreOp = 'get' | 'set' | 'delete' | 'keys' | 'remove';
 
@@ -76,6 +77,6 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
 /** Makes an in-memory store and puts it in place of the encrypted store. */
 export function installFakeSecureStore(initial: Record<string, string> = {}): MemoryStore {
   const store = createMemoryStore(initial);
-  setSecureStore(store);
+  standIn(setSecureStore, store);
   return store;
 }

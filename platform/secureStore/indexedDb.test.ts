@@ -1,8 +1,14 @@
 import { get, set } from 'idb-keyval';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { recordDiagnostics } from '../diagnostics/fake';
 import { databaseStore, databaseVersion } from './indexedDb';
-import { blockedNoticeDelayMs, isStorageBlocked, subscribeStorageBlocked } from '../storageBlocked';
+import { standIn } from '../standIn.testkit';
+import {
+  blockedNoticeDelayMs,
+  createStorageBlocked,
+  setStorageBlocked,
+  type StorageBlocked,
+} from '../storageBlocked';
 
 let n = 0;
 const freshName = () => `idb-test-${++n}`;
@@ -20,6 +26,16 @@ async function holdOldVersion(name: string): Promise<IDBDatabase> {
   req.onupgradeneeded = () => req.result.createObjectStore('values');
   return request<IDBDatabase>(req);
 }
+
+let blocked: StorageBlocked;
+
+// The blocked opens of this test's page.
+const isStorageBlocked = () => blocked.isStorageBlocked();
+const subscribeStorageBlocked = (listener: () => void) => blocked.subscribeStorageBlocked(listener);
+
+beforeEach(() => {
+  blocked = standIn(setStorageBlocked, createStorageBlocked());
+});
 
 afterEach(() => {
   vi.useRealTimers();

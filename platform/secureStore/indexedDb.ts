@@ -4,7 +4,7 @@
  * use; an open that another tab holds up is reported to `storageBlocked`.
  */
 import type { UseStore } from 'idb-keyval';
-import { reportBlockedOpen } from '../storageBlocked';
+import { storageBlocked } from '../storageBlocked';
 
 /**
  * Earlier builds opened version 1 without naming it, and their connections never close for an upgrade. From
@@ -42,7 +42,7 @@ export function databaseStore(database: string, objectStore: string): UseStore {
           request.result.createObjectStore(objectStore);
       };
       request.onblocked = () => {
-        endBlocked ??= reportBlockedOpen(database);
+        endBlocked ??= storageBlocked().reportBlockedOpen(database);
       };
       request.onsuccess = () => {
         settle();

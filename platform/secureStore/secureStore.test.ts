@@ -239,9 +239,12 @@ test('a refused request for persistent storage is reported and the store works o
     throw new Error('not allowed');
   });
   vi.stubGlobal('navigator', { ...navigator, storage: { persist } });
+  // A new page: the request is made once per page.
+  vi.resetModules();
   try {
-    const diagnostics = recordDiagnostics();
-    const store = createBrowserSecureStore(freshNames());
+    const fresh = await import('./secureStore');
+    const diagnostics = (await import('../diagnostics/fake')).recordDiagnostics();
+    const store = fresh.createBrowserSecureStore(freshNames());
     await store.set('a', '1');
     expect(await store.get('a')).toBe('1');
     expect(diagnostics.messages('log')).toEqual([

@@ -7,7 +7,6 @@ import { createKeyedQueue } from '../keyedQueue';
 import { keptKey, type SecretArea } from './keptKey';
 import { isSealedRecord, seal, unseal } from './sealing';
 import type { SecureKeyValueStore } from './types';
-import { onResetForTests } from '../serviceSlot';
 
 export type { SecretArea };
 
@@ -24,10 +23,8 @@ export interface BrowserSecureStoreOptions {
   secretArea?: SecretArea | null;
 }
 
+// Asked once per page, however many stores it opens: the browser grants persistence to the whole origin.
 let persistAsked = false;
-onResetForTests(() => {
-  persistAsked = false;
-});
 
 function persistFailed(error: unknown): void {
   devLog('secure store: persistent storage not granted; the browser may evict the data', error);

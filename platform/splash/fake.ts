@@ -1,6 +1,7 @@
 // A splash that records what was asked of it.
 import { setSystemSplash } from './index';
 import type { SystemSplash } from './types';
+import { standIn } from '../standIn.testkit';
 
 export interface FakeSplash extends SystemSplash {
   readonly calls: Array<'preventAutoHide' | 'hide' | 'appDrawn'>;
@@ -34,6 +35,6 @@ export function createFakeSplash(): FakeSplash {
 
 export function installFakeSplash(): FakeSplash {
   const fake = createFakeSplash();
-  setSystemSplash(fake);
+  standIn(setSystemSplash, fake);
   return fake;
 }

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
-import { isStorageBlocked, subscribeStorageBlocked } from '../../../platform/storageBlocked';
+import { storageBlocked } from '../../../platform/storageBlocked';
 import { NoticeFrame, noticeStyles } from './NoticeFrame';
 
 export const storageNoticeTexts = {
@@ -10,6 +10,7 @@ export const storageNoticeTexts = {
 
 /** Over everything while another tab keeps the saved data from opening; gone once it opens. */
 export function StorageNotice() {
+  const { subscribeStorageBlocked, isStorageBlocked } = storageBlocked();
   const blocked = useSyncExternalStore(subscribeStorageBlocked, isStorageBlocked);
   return (
     <NoticeFrame visible={blocked} title={storageNoticeTexts.title}>

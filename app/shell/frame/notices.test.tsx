@@ -3,7 +3,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { settle } from '../settle.testkit';
 import { installFakePlayLock } from '../../../platform/playLock/fake';
 import { installFakeSecureStore } from '../../../platform/secureStore/fake';
-import { blockedNoticeDelayMs, reportBlockedOpen } from '../../../platform/storageBlocked';
+import { standIn } from '../../../platform/standIn.testkit';
+import {
+  blockedNoticeDelayMs,
+  createStorageBlocked,
+  setStorageBlocked,
+} from '../../../platform/storageBlocked';
 import { createGameStore } from '../../../storage/store';
 import { createTabPlay } from '../../../storage/tabPlay';
 import { StorageNotice, storageNoticeTexts } from './StorageNotice';
@@ -44,6 +49,7 @@ describe('tab notice', () => {
 describe('storage notice', () => {
   test('shows only once an open has been held up for 3 s, and goes when it opens', async () => {
     vi.useFakeTimers();
+    const { reportBlockedOpen } = standIn(setStorageBlocked, createStorageBlocked());
     render(<StorageNotice />);
     let end: () => void = () => undefined;
     act(() => {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { createAdStartup, type AdStartup } from '../../../ads/startup';
 import { createFakeAlertService, type FakeAlertService } from '../../../platform/alert/fake';
 import { setAlertService } from '../../../platform/alert';
 import { setDiagnosticSink } from '../../../platform/diagnostics';
 import { createMemoryStore, type MemoryStore } from '../../../platform/secureStore/fake';
 import { setSecureStore } from '../../../platform/secureStore';
-import { resetAllForTests } from '../../../platform/serviceSlot';
+import { standIn } from '../../../platform/standIn.testkit';
 import { createFakeUpdates, type FakeUpdates } from '../../../platform/updates/fake';
 import { setUpdates } from '../../../platform/updates';
 import { StoreKeys } from '../../../storage/keys';
@@ -45,7 +45,6 @@ const getStoredConsent = () => adStartup.getStoredConsent();
 
 beforeEach(() => {
   vi.clearAllMocks();
-  resetAllForTests();
   order.length = 0;
   // The consent flow and the networks' start stand in; the decision handed over is the real one's.
   adStartup = {
@@ -65,10 +64,12 @@ beforeEach(() => {
   updates = createFakeUpdates();
   alerts = createFakeAlertService();
   diagnostics = [];
-  setSecureStore(store);
-  setUpdates(updates);
-  setAlertService(alerts);
-  setDiagnosticSink((level, args) => diagnostics.push({ level, args }));
+  standIn(setSecureStore, store);
+  standIn(setUpdates, updates);
+  standIn(setAlertService, alerts);
+  standIn(setDiagnosticSink, (level, args) => {
+    diagnostics.push({ level, args });
+  });
   vi.mocked(migrateLegacyStore).mockImplementation(async () => {
     order.push('migrate');
   });
@@ -86,11 +87,6 @@ beforeEach(() => {
     order.push('updateCheck');
     return { isAvailable: false };
   };
-});
-
-afterEach(() => {
-  setDiagnosticSink(null);
-  resetAllForTests();
 });
 
 const errors = () => diagnostics.filter((d) => d.level === 'error');

@@ -1,9 +1,18 @@
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test } from 'vitest';
 import { Text } from 'react-native';
-import { resetAllForTests } from '../../serviceSlot';
-import { hideOverlay, showOverlay } from './overlayRoot';
+import { createOverlayRoot, type OverlayRoot } from './overlayRoot';
 
 const texts = () => Array.from(document.querySelectorAll('[data-testid^="layer-"]'), (e) => e.textContent);
+
+let overlay: OverlayRoot;
+
+// The surface of this test's page.
+const showOverlay: OverlayRoot['showOverlay'] = (name, layer) => overlay.showOverlay(name, layer);
+const hideOverlay: OverlayRoot['hideOverlay'] = (name) => overlay.hideOverlay(name);
+
+beforeEach(() => {
+  overlay = createOverlayRoot();
+});
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -27,9 +36,9 @@ test('layers are drawn at once on a surface of their own, stacked by name, and t
   expect(surface.style.display).toBe('none');
 });
 
-test('the test reset takes the surface away', () => {
+test('removing the surface takes it off the page, with what it draws', () => {
   showOverlay('landing', <Text testID="layer-landing">landing</Text>);
-  resetAllForTests();
+  overlay.remove();
   expect(texts()).toEqual([]);
   expect(document.body.children).toHaveLength(0);
 });

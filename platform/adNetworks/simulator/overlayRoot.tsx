@@ -7,14 +7,11 @@ import { Fragment, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { maxFrameWidth } from '../../frame';
-import { onResetForTests } from '../../serviceSlot';
 
 export type OverlayName = 'ad' | 'landing' | 'consent';
 
 // Later names are drawn above earlier ones.
 const stacking: readonly OverlayName[] = ['ad', 'landing', 'consent'];
-const layers = new Map<OverlayName, ReactElement>();
-let surface: { host: HTMLElement; root: Root } | null = null;
 
 function makeSurface(): { host: HTMLElement; root: Root } {
   const host = document.createElement('div');
@@ -31,30 +28,43 @@ function makeSurface(): { host: HTMLElement; root: Root } {
   return { host, root: createRoot(host) };
 }
 
-function draw(): void {
-  surface ??= makeSurface();
-  const { host, root } = surface;
-  host.style.display = layers.size === 0 ? 'none' : 'block';
-  const drawn = stacking.flatMap((name) => {
-    const layer = layers.get(name);
-    return layer ? [<Fragment key={name}>{layer}</Fragment>] : [];
-  });
-  flushSync(() => root.render(drawn));
+export interface OverlayRoot {
+  /** Draws the layer under `name`, in place of what was drawn there before. */
+  showOverlay(name: OverlayName, layer: ReactElement): void;
+  hideOverlay(name: OverlayName): void;
+  /** Takes the surface off the page, with whatever it still draws (tests). */
+  remove(): void;
 }
 
-/** Draws the layer under `name`, in place of what was drawn there before. */
-export function showOverlay(name: OverlayName, layer: ReactElement): void {
-  layers.set(name, layer);
-  draw();
-}
+/** The surface of one simulated networks set; it is put on the page when it first draws. */
+export function createOverlayRoot(): OverlayRoot {
+  const layers = new Map<OverlayName, ReactElement>();
+  let surface: { host: HTMLElement; root: Root } | null = null;
 
-export function hideOverlay(name: OverlayName): void {
-  if (layers.delete(name)) draw();
-}
+  function draw(): void {
+    surface ??= makeSurface();
+    const { host, root } = surface;
+    host.style.display = layers.size === 0 ? 'none' : 'block';
+    const drawn = stacking.flatMap((name) => {
+      const layer = layers.get(name);
+      return layer ? [<Fragment key={name}>{layer}</Fragment>] : [];
+    });
+    flushSync(() => root.render(drawn));
+  }
 
-onResetForTests(() => {
-  layers.clear();
-  surface?.root.unmount();
-  surface?.host.remove();
-  surface = null;
-});
+  return {
+    showOverlay: (name, layer) => {
+      layers.set(name, layer);
+      draw();
+    },
+    hideOverlay: (name) => {
+      if (layers.delete(name)) draw();
+    },
+    remove: () => {
+      layers.clear();
+      surface?.root.unmount();
+      surface?.host.remove();
+      surface = null;
+    },
+  };
+}

@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AdmobInterstitialAd, AdmobInterstitialEvent } from '../types';
-import { createSimAdmob } from './simAdmob';
-import { resetSimSettings, updateSimSettings } from './simControl';
-import { removeTestAdLayers } from './testAdLayer';
+import { createSimAdmob as createAdmob } from './simAdmob';
+import { createSimSession, type SimSession } from './simSession';
 
 const interUnit = 'ca-app-pub-3940256099942544/1033173712';
 const appOpenUnit = 'ca-app-pub-3940256099942544/9257395921';
@@ -25,15 +24,23 @@ const settle = (p: Promise<unknown>) =>
     (e: unknown) => e,
   );
 
+let sim: SimSession;
+
+// The simulation of this test's page.
+const updateSimSettings: SimSession['control']['updateSimSettings'] = (patch) =>
+  sim.control.updateSimSettings(patch);
+const createSimAdmob = () => createAdmob(sim);
+
 beforeEach(() => {
   vi.useFakeTimers();
+  sim = createSimSession();
   updateSimSettings({ fillRate: 1, minLatencyMs: 400, maxLatencyMs: 400 });
 });
 
 afterEach(() => {
   cleanup();
-  removeTestAdLayers();
-  resetSimSettings();
+  sim.layer.removeTestAdLayers();
+  sim.overlay.remove();
   vi.useRealTimers();
 });
 

@@ -13,19 +13,18 @@ import type {
   AppOpenAd,
   BannerViewProps,
 } from '../types';
-import { decideLoad, getSimSettings, type SimFormat } from './simControl';
+import type { SimFormat } from './simControl';
 import {
   admobUnitIdPattern,
   createHandlerTable,
   isUsable,
-  makePayload,
   post,
   simErrors,
   type HandlerTable,
   type SimAdPayload,
   type SimError,
 } from './simShared';
-import { isFullScreenAdShowing, showFullScreenAd, showLandingLayer } from './testAdLayer';
+import type { SimSession } from './simSession';
 
 const hourMs = 3_600_000;
 // Loaded ads go stale like real ones: a show after this long finds nothing loaded.
@@ -52,6 +51,7 @@ interface FullScreenCore {
 }
 
 function createFullScreenCore(
+  sim: SimSession,
   format: Extract<SimFormat, 'appOpen' | 'admobInterstitial'>,
   unitId: string,
   nonPersonalized: () => boolean,
@@ -78,11 +78,11 @@ function createFullScreenCore(
         return;
       }
       loading = true;
-      const { fills, latencyMs } = decideLoad(format);
+      const { fills, latencyMs } = sim.control.decideLoad(format);
       setTimeout(() => {
         loading = false;
         if (fills) {
-          ad = makePayload('AdMob', format, unitId, nonPersonalized(), lifetime);
+          ad = sim.control.makePayload('AdMob', format, unitId, nonPersonalized(), lifetime);
           events?.emit('loaded');
         } else {
           ad = null;
@@ -99,12 +99,12 @@ function createFullScreenCore(
         return Promise.reject(showError(e));
       };
       if (!isUsable(ad, format, unitId)) return refuse(simErrors.notReady);
-      if (isFullScreenAdShowing()) return refuse(simErrors.alreadyShowing);
+      if (sim.layer.isFullScreenAdShowing()) return refuse(simErrors.alreadyShowing);
       const shown = ad;
       ad = null;
       return new Promise<void>((resolve, reject) => {
         post(() => {
-          const drawn = showFullScreenAd({
+          const drawn = sim.layer.showFullScreenAd({
             kind: format === 'appOpen' ? 'app-open' : 'interstitial',
             network: 'AdMob',
             unitId,
@@ -125,7 +125,7 @@ function createFullScreenCore(
   };
 }
 
-function makeBannerView(nonPersonalized: () => boolean): ComponentType<BannerViewProps> {
+function makeBannerView(sim: SimSession, nonPersonalized: () => boolean): ComponentType<BannerViewProps> {
   return function SimBannerView({ unitId, requestOptions, onAdOpened }: BannerViewProps) {
     const [ad, setAd] = useState<SimAdPayload | null>(null);
     const { width } = useFrameSize();
@@ -137,9 +137,9 @@ function makeBannerView(nonPersonalized: () => boolean): ComponentType<BannerVie
     useEffect(() => {
       // A banner that fails to load draws nothing, as the real view does.
       if (!admobUnitIdPattern.test(unitId)) return;
-      const { fills, latencyMs } = decideLoad('banner');
+      const { fills, latencyMs } = sim.control.decideLoad('banner');
       const timer = setTimeout(() => {
-        setAd(fills ? makePayload('AdMob', 'banner', unitId, nonPersonalized(), null) : null);
+        setAd(fills ? sim.control.makePayload('AdMob', 'banner', unitId, nonPersonalized(), null) : null);
       }, latencyMs);
       return () => clearTimeout(timer);
     }, [unitId]);
@@ -149,7 +149,7 @@ function makeBannerView(nonPersonalized: () => boolean): ComponentType<BannerVie
       .map(([k, v]) => `${k}: ${v}`)
       .join(', ');
     const handlePress = () => {
-      const opened = showLandingLayer({ network: 'AdMob', unitId });
+      const opened = sim.layer.showLandingLayer({ network: 'AdMob', unitId });
       if (opened) post(() => openedHandler.current?.());
     };
     return (
@@ -191,7 +191,7 @@ function makeBannerView(nonPersonalized: () => boolean): ComponentType<BannerVie
   };
 }
 
-export function createSimAdmob(): SimAdmob {
+export function createSimAdmob(sim: SimSession): SimAdmob {
   let initialized = false;
   let nonPersonalizedOnly = false;
   const sdkWideNonPersonalized = () => nonPersonalizedOnly;
@@ -212,7 +212,7 @@ export function createSimAdmob(): SimAdmob {
     initialize() {
       return new Promise<SimAdmobInitAnswer>((resolve, reject) =>
         post(() => {
-          if (getSimSettings().admobInit === 'error') {
+          if (sim.control.getSimSettings().admobInit === 'error') {
             reject(new Error('AdMob: initialisation failed (simulated)'));
             return;
           }
@@ -224,6 +224,7 @@ export function createSimAdmob(): SimAdmob {
 
     createAppOpenAd(unitId, options): AppOpenAd {
       const core = createFullScreenCore(
+        sim,
         'appOpen',
         unitId,
         () => options.requestNonPersonalizedAdsOnly || nonPersonalizedOnly,
@@ -240,7 +241,7 @@ export function createSimAdmob(): SimAdmob {
 
     createInterstitialAd(unitId): AdmobInterstitialAd {
       const events = createHandlerTable<AdmobInterstitialEvent>();
-      const core = createFullScreenCore('admobInterstitial', unitId, sdkWideNonPersonalized, events);
+      const core = createFullScreenCore(sim, 'admobInterstitial', unitId, sdkWideNonPersonalized, events);
       return {
         get loaded() {
           return core.loaded;
@@ -253,6 +254,6 @@ export function createSimAdmob(): SimAdmob {
       };
     },
 
-    BannerView: makeBannerView(sdkWideNonPersonalized),
+    BannerView: makeBannerView(sim, sdkWideNonPersonalized),
   };
 }

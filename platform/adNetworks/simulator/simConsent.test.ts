@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { recordDiagnostics } from '../../diagnostics/fake';
 import { databaseStore, databaseVersion } from '../../secureStore/indexedDb';
 import { isSealedRecord, seal } from '../../secureStore/sealing';
-import { createSimConsent, tcfPurposes } from './simConsent';
-import { resetSimSettings, updateSimSettings } from './simControl';
+import { createSimConsent as createConsent, tcfPurposes } from './simConsent';
+import { createSimSession, type SimSession } from './simSession';
 
 // Pass-through, with a switch to make writes fail.
 const failWrites = vi.hoisted(() => ({ on: false }));
@@ -42,7 +42,7 @@ async function formShown(): Promise<HTMLElement> {
 }
 
 /** Asks `consent` for the form, ticks the purposes `tick`, presses `button`, and gives the form's answer. */
-async function answerForm(consent: ReturnType<typeof createSimConsent>, button: string, tick: number[] = []) {
+async function answerForm(consent: ReturnType<typeof createConsent>, button: string, tick: number[] = []) {
   await consent.requestInfoUpdate();
   const answer = consent.loadAndShowConsentFormIfRequired();
   await formShown();
@@ -51,13 +51,21 @@ async function answerForm(consent: ReturnType<typeof createSimConsent>, button: 
   return answer;
 }
 
+let sim: SimSession;
+
+// The simulation of this test's page: its settings, and the consent stand-in over them.
+const updateSimSettings: SimSession['control']['updateSimSettings'] = (patch) =>
+  sim.control.updateSimSettings(patch);
+const createSimConsent = (options: Parameters<typeof createConsent>[1]) => createConsent(sim, options);
+
 beforeEach(() => {
+  sim = createSimSession();
   dbName = `consent-test-${++dbNumber}`;
   failWrites.on = false;
 });
 
 afterEach(() => {
-  resetSimSettings();
+  sim.overlay.remove();
 });
 
 describe('consent stand-in', () => {

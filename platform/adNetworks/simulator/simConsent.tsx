@@ -8,8 +8,8 @@ import { devError } from '../../diagnostics';
 import { databaseStore } from '../../secureStore/indexedDb';
 import { keptKey } from '../../secureStore/keptKey';
 import { isSealedRecord, seal, unseal } from '../../secureStore/sealing';
-import { hideOverlay, showOverlay } from './overlayRoot';
-import { getSimSettings } from './simControl';
+import type { OverlayRoot } from './overlayRoot';
+import type { SimSession } from './simSession';
 import { ConsentFormView } from './testAdViews';
 
 export const tcfPurposes: ReadonlyArray<{ id: number; name: string }> = [
@@ -81,7 +81,10 @@ function parseChoices(text: string): StoredConsentChoices | null {
   }
 }
 
-export function createSimConsent(options: SimConsentOptions = {}): SimConsentService {
+export function createSimConsent(
+  sim: Pick<SimSession, 'control' | 'overlay'>,
+  options: SimConsentOptions = {},
+): SimConsentService {
   const db: UseStore = databaseStore(options.dbName ?? defaultConsentDbName, 'consent');
   const sealingKey = keptKey(db, keyEntry);
   let lastStatus: ConsentStatus | null = null;
@@ -123,14 +126,17 @@ export function createSimConsent(options: SimConsentOptions = {}): SimConsentSer
   }
 
   async function requestInfoUpdate(): Promise<ConsentStatus> {
-    const forced = getSimSettings().consentStatus;
+    const forced = sim.control.getSimSettings().consentStatus;
     lastStatus = forced ?? ((await readChoices()) ? 'obtained' : 'required');
     return lastStatus;
   }
 
   async function runForm(): Promise<boolean> {
     const stored = await readChoices();
-    const purposes = await drawConsentForm(stored?.purposes ?? new Array<boolean>(purposeCount).fill(false));
+    const purposes = await drawConsentForm(
+      sim.overlay,
+      stored?.purposes ?? new Array<boolean>(purposeCount).fill(false),
+    );
     const record: StoredConsentChoices = { answered: true, purposes, answeredAt: new Date().toISOString() };
     // The answer only counts once it is kept; a failed write rejects so no decision is taken from it.
     await set(recordKey, await seal(await sealingKey(), recordKey, JSON.stringify(record)), db);
@@ -183,15 +189,15 @@ export function createSimConsent(options: SimConsentOptions = {}): SimConsentSer
 // ---- The form ----
 
 /** Draws the form and resolves the purpose choices once the user has answered; the form cannot be dismissed. */
-function drawConsentForm(initial: readonly boolean[]): Promise<boolean[]> {
+function drawConsentForm(overlay: OverlayRoot, initial: readonly boolean[]): Promise<boolean[]> {
   return new Promise((resolve) => {
     const choices = tcfPurposes.map((_, i) => initial[i] === true);
     const answer = (purposes: boolean[]) => {
-      hideOverlay('consent');
+      overlay.hideOverlay('consent');
       resolve(purposes);
     };
     const draw = () =>
-      showOverlay(
+      overlay.showOverlay(
         'consent',
         <ConsentFormView
           purposes={tcfPurposes}

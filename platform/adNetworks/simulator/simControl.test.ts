@@ -1,18 +1,22 @@
-import { afterEach, describe, expect, test } from 'vitest';
-import {
-  decideLoad,
-  getSimSettings,
-  loadSettingsFor,
-  noteInterstitialShown,
-  parseSimQuery,
-  parseSimSettingsPatch,
-  resetSimSettings,
-  setSimRandom,
-  updateSimSettings,
-} from './simControl';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { createSimControl, setSimRandom, type SimControl } from './simControl';
+import { parseSimQuery, parseSimSettingsPatch } from './simSettingsPatch';
+
+let control: SimControl;
+
+// The simulation of this test's page.
+const decideLoad: SimControl['decideLoad'] = (format, now) => control.decideLoad(format, now);
+const getSimSettings = () => control.getSimSettings();
+const loadSettingsFor: SimControl['loadSettingsFor'] = (format) => control.loadSettingsFor(format);
+const noteInterstitialShown: SimControl['noteInterstitialShown'] = (network, now) =>
+  control.noteInterstitialShown(network, now);
+const updateSimSettings: SimControl['updateSimSettings'] = (patch) => control.updateSimSettings(patch);
+
+beforeEach(() => {
+  control = createSimControl();
+});
 
 afterEach(() => {
-  resetSimSettings();
   setSimRandom(null);
 });
 

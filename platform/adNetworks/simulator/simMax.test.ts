@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { MaxRewardedEvent } from '../types';
-import { resetSimSettings, updateSimSettings } from './simControl';
-import { createSimMax, type SimMax } from './simMax';
-import { removeTestAdLayers } from './testAdLayer';
+import { createSimMax as createMax, type SimMax } from './simMax';
+import { createSimSession, type SimSession } from './simSession';
 
 const sdkKey = 'K'.repeat(86);
 const unit = 'fa4e0000000000b2';
@@ -14,6 +13,13 @@ const allEvents: MaxRewardedEvent[] = [
   'hidden',
   'userRewarded',
 ];
+
+let sim: SimSession;
+
+// The simulation of this test's page.
+const updateSimSettings: SimSession['control']['updateSimSettings'] = (patch) =>
+  sim.control.updateSimSettings(patch);
+const createSimMax = (logger?: Parameters<typeof createMax>[1]) => createMax(sim, logger);
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
@@ -34,12 +40,13 @@ async function startedSdk(logger = vi.fn()) {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  sim = createSimSession();
   updateSimSettings({ fillRate: 1, minLatencyMs: 500, maxLatencyMs: 500, rewardSeconds: 3 });
 });
 
 afterEach(() => {
-  removeTestAdLayers();
-  resetSimSettings();
+  sim.layer.removeTestAdLayers();
+  sim.overlay.remove();
   vi.useRealTimers();
 });
 

@@ -10,11 +10,9 @@ import type {
   MaxSdk,
 } from '../types';
 import { devLog } from '../../diagnostics';
-import { decideLoad, getSimSettings } from './simControl';
 import {
   createHandlerTable,
   isUsable,
-  makePayload,
   maxSdkKeyPattern,
   maxUnitIdPattern,
   post,
@@ -22,7 +20,7 @@ import {
   type SimAdPayload,
   type SimError,
 } from './simShared';
-import { isFullScreenAdShowing, showFullScreenAd } from './testAdLayer';
+import type { SimSession } from './simSession';
 
 export interface SimMax extends MaxSdk {
   readonly initialized: boolean;
@@ -52,7 +50,7 @@ function countryFromLocale(): string {
  * The logger is only used once verbose logging is on; nothing it receives carries the SDK key. It goes to the
  * diagnostic sink, not the console: every load and retry would otherwise cost script time in a player's browser.
  */
-export function createSimMax(logger: SimMaxLogger = devLog): SimMax {
+export function createSimMax(sim: SimSession, logger: SimMaxLogger = devLog): SimMax {
   let initialized = false;
   let hasUserConsent: boolean | null = null;
   let verboseLogging = false;
@@ -93,11 +91,11 @@ export function createSimMax(logger: SimMaxLogger = devLog): SimMax {
         if (isUsable(u.ad, format, unitId)) return emit('loaded', unitId, {}, true);
         u.loading = true;
         log(`${kind} load ${unitId}`);
-        const { fills, latencyMs } = decideLoad(format);
+        const { fills, latencyMs } = sim.control.decideLoad(format);
         setTimeout(() => {
           u.loading = false;
           if (fills) {
-            u.ad = makePayload('AppLovin MAX', format, unitId, hasUserConsent !== true, null);
+            u.ad = sim.control.makePayload('AppLovin MAX', format, unitId, hasUserConsent !== true, null);
             emit('loaded', unitId);
           } else {
             u.ad = null;
@@ -109,7 +107,7 @@ export function createSimMax(logger: SimMaxLogger = devLog): SimMax {
       isReady(unitId) {
         return new Promise<boolean>((resolve, reject) =>
           post(() => {
-            if (getSimSettings().readyQueryFails)
+            if (sim.control.getSimSettings().readyQueryFails)
               reject(new Error('AppLovin MAX: readiness query failed (simulated)'));
             else resolve(isUsable(units.get(unitId)?.ad ?? null, format, unitId));
           }),
@@ -121,15 +119,16 @@ export function createSimMax(logger: SimMaxLogger = devLog): SimMax {
         const shown = u?.ad ?? null;
         if (!u || !isUsable(shown, format, unitId))
           return fail('displayFailed', unitId, simErrors.notReady, true);
-        if (isFullScreenAdShowing()) return fail('displayFailed', unitId, simErrors.alreadyShowing, true);
+        if (sim.layer.isFullScreenAdShowing())
+          return fail('displayFailed', unitId, simErrors.alreadyShowing, true);
         u.ad = null;
         post(() => {
-          const drawn = showFullScreenAd({
+          const drawn = sim.layer.showFullScreenAd({
             kind,
             network: 'AppLovin MAX',
             unitId,
             nonPersonalized: shown.nonPersonalized,
-            rewardSeconds: getSimSettings().rewardSeconds,
+            rewardSeconds: sim.control.getSimSettings().rewardSeconds,
             onReward:
               kind === 'rewarded'
                 ? () => emit('userRewarded', unitId, { reward: { ...simReward } })
@@ -179,7 +178,7 @@ export function createSimMax(logger: SimMaxLogger = devLog): SimMax {
             resolve(initAnswer);
             return;
           }
-          const answer = getSimSettings().maxInit;
+          const answer = sim.control.getSimSettings().maxInit;
           if (answer === 'error') reject(new Error('AppLovin MAX: initialisation failed (simulated)'));
           else if (answer === 'nothing') resolve(null);
           else {

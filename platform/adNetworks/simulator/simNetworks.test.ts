@@ -1,17 +1,25 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { adNetworks, setAdNetworks, type AdNetworks } from '..';
 import { recordDiagnostics } from '../../diagnostics/fake';
-import { getSimSettings, resetSimSettings } from './simControl';
 import { createSimNetworks } from './simNetworks';
+import { createSimSession, type SimSession } from './simSession';
 
 function openWith(search: string) {
   window.history.replaceState(null, '', `/${search}`);
 }
 
+let sim: SimSession;
+
+// The simulation of this test's page.
+const getSimSettings = () => sim.control.getSimSettings();
+
+beforeEach(() => {
+  sim = createSimSession();
+});
+
 afterEach(() => {
   openWith('');
   delete window.__adSim;
-  resetSimSettings();
   setAdNetworks(null);
   vi.unstubAllEnvs();
 });
@@ -21,7 +29,7 @@ describe('test control', () => {
     vi.stubEnv('DEV', false);
     const settings = { fill: false, latencyMs: 50, consentStatus: 'required', maxInit: 'nothing' };
     openWith(`?adsim=${encodeURIComponent(JSON.stringify(settings))}`);
-    createSimNetworks();
+    createSimNetworks(sim);
     expect(getSimSettings()).toMatchObject({
       fillRate: 0,
       minLatencyMs: 50,
@@ -34,20 +42,20 @@ describe('test control', () => {
 
   test('a release build opened without the parameter offers no control', () => {
     vi.stubEnv('DEV', false);
-    createSimNetworks();
+    createSimNetworks(sim);
     expect(window.__adSim).toBeUndefined();
   });
 
   test('refused query fields are skipped with a diagnostic; the good ones apply', () => {
     const diagnostics = recordDiagnostics();
     openWith(`?adsim=${encodeURIComponent('{"fillRate":7,"rewardSeconds":2}')}`);
-    createSimNetworks();
+    createSimNetworks(sim);
     expect(getSimSettings()).toMatchObject({ fillRate: 0.9, rewardSeconds: 2 });
     expect(diagnostics.messages('error')).toEqual(['ad simulation: ignored adsim settings fillRate']);
   });
 
   test('the window control changes settings, refuses bad ones whole, and resets', () => {
-    createSimNetworks();
+    createSimNetworks(sim);
     const control = window.__adSim;
     if (!control) throw new Error('control missing');
     expect(control.set({ formats: { maxRewarded: { fill: false } } }).formats.maxRewarded).toEqual({

@@ -10,17 +10,11 @@ import type { AdNetworks } from '../types';
 import { devError } from '../../diagnostics';
 import { createSimAdmob } from './simAdmob';
 import { createSimConsent, type SimConsentService } from './simConsent';
-import {
-  getSimSettings,
-  parseSimQuery,
-  parseSimSettingsPatch,
-  resetSimSettings,
-  simQueryParameter,
-  updateSimSettings,
-  type SimSettings,
-} from './simControl';
+import type { SimSettings } from './simControl';
 import { createSimMax } from './simMax';
-import { currentFullScreenAd, type ShownAdInfo } from './testAdLayer';
+import { createSimSession, type SimSession } from './simSession';
+import { parseSimQuery, parseSimSettingsPatch, simQueryParameter } from './simSettingsPatch';
+import type { ShownAdInfo } from './testAdLayer';
 
 export interface SimControlApi {
   settings(): SimSettings;
@@ -38,31 +32,35 @@ declare global {
   }
 }
 
-export function createSimControlApi(consent: SimConsentService): SimControlApi {
+export function createSimControlApi(
+  { control, layer }: SimSession,
+  consent: SimConsentService,
+): SimControlApi {
   return {
-    settings: getSimSettings,
+    settings: control.getSimSettings,
     set(input) {
       const { patch, rejected } = parseSimSettingsPatch(input);
       if (rejected.length > 0) throw new Error(`ad simulation: refused settings ${rejected.join(', ')}`);
-      return updateSimSettings(patch);
+      return control.updateSimSettings(patch);
     },
-    reset: resetSimSettings,
+    reset: control.resetSimSettings,
     resetConsent: () => consent.reset(),
-    currentAd: currentFullScreenAd,
+    currentAd: layer.currentFullScreenAd,
   };
 }
 
-export function createSimNetworks(): AdNetworks {
-  const consent = createSimConsent();
-  const networks: AdNetworks = { consent, admob: createSimAdmob(), max: createSimMax() };
+/** The simulated networks of one page, over a session of their own unless a test hands one. */
+export function createSimNetworks(sim: SimSession = createSimSession()): AdNetworks {
+  const consent = createSimConsent(sim);
+  const networks: AdNetworks = { consent, admob: createSimAdmob(sim), max: createSimMax(sim) };
   if (typeof window === 'undefined') return networks;
 
   const fromQuery = parseSimQuery(window.location.search);
   if (fromQuery) {
-    updateSimSettings(fromQuery.patch);
+    sim.control.updateSimSettings(fromQuery.patch);
     if (fromQuery.rejected.length > 0)
       devError(`ad simulation: ignored ${simQueryParameter} settings ${fromQuery.rejected.join(', ')}`);
   }
-  if (import.meta.env.DEV || fromQuery) window.__adSim = createSimControlApi(consent);
+  if (import.meta.env.DEV || fromQuery) window.__adSim = createSimControlApi(sim, consent);
   return networks;
 }

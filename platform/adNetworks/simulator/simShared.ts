@@ -1,6 +1,14 @@
-/** Pieces both simulated networks share: id formats, the event bridge and the loaded-ad record. */
-import { onResetForTests } from '../../serviceSlot';
-import type { SimFormat } from './simControl';
+/** Pieces both simulated networks share: the ad formats, id formats, the event bridge and the loaded-ad record. */
+
+export type SimFormat = 'appOpen' | 'admobInterstitial' | 'banner' | 'maxInterstitial' | 'maxRewarded';
+
+export const simFormats: readonly SimFormat[] = [
+  'appOpen',
+  'admobInterstitial',
+  'banner',
+  'maxInterstitial',
+  'maxRewarded',
+];
 
 export type SimNetworkName = 'AdMob' | 'AppLovin MAX';
 
@@ -51,30 +59,6 @@ export interface SimAdPayload {
   readonly loadedAt: number;
   /** Epoch ms after which the ad may no longer be shown; null when it does not expire. */
   readonly expiresAt: number | null;
-}
-
-let nextAdNumber = 1;
-onResetForTests(() => {
-  nextAdNumber = 1;
-});
-
-export function makePayload(
-  network: SimNetworkName,
-  format: SimFormat,
-  unitId: string,
-  nonPersonalized: boolean,
-  lifetimeMs: number | null,
-): SimAdPayload {
-  const loadedAt = Date.now();
-  return {
-    adId: `sim-${format}-${nextAdNumber++}`,
-    network,
-    format,
-    unitId,
-    nonPersonalized,
-    loadedAt,
-    expiresAt: lifetimeMs === null ? null : loadedAt + lifetimeMs,
-  };
 }
 
 export function isUsable(ad: SimAdPayload | null, format: SimFormat, unitId: string): ad is SimAdPayload {

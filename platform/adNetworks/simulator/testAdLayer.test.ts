@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  currentFullScreenAd,
-  isFullScreenAdShowing,
-  removeTestAdLayers,
-  showFullScreenAd,
-  showLandingLayer,
-  type FullScreenAdContent,
-} from './testAdLayer';
+import { createSimSession, type SimSession } from './simSession';
+import type { FullScreenAdContent, LandingContent } from './testAdLayer';
+
+let sim: SimSession;
+
+// The test ads of this test's page.
+const currentFullScreenAd = () => sim.layer.currentFullScreenAd();
+const isFullScreenAdShowing = () => sim.layer.isFullScreenAdShowing();
+const showFullScreenAd = (content: FullScreenAdContent) => sim.layer.showFullScreenAd(content);
+const showLandingLayer = (content: LandingContent) => sim.layer.showLandingLayer(content);
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
@@ -23,10 +25,12 @@ function content(overrides: Partial<FullScreenAdContent> = {}): FullScreenAdCont
 
 beforeEach(() => {
   vi.useFakeTimers();
+  sim = createSimSession();
 });
 
 afterEach(() => {
-  removeTestAdLayers();
+  sim.layer.removeTestAdLayers();
+  sim.overlay.remove();
   vi.useRealTimers();
 });
 

@@ -2,11 +2,10 @@
  * The full-screen test ads and the banner's landing page, drawn over the page on the SDKs' own surface. Only one
  * full-screen ad can be on screen at a time, across both networks, as on a phone.
  */
-import { hideOverlay, showOverlay } from './overlayRoot';
-import { noteInterstitialShown } from './simControl';
+import type { OverlayRoot } from './overlayRoot';
+import type { SimControl } from './simControl';
 import type { SimNetworkName } from './simShared';
 import { FullScreenAdView, LandingView, type FullScreenKind } from './testAdViews';
-import { onResetForTests } from '../../serviceSlot';
 
 export type { FullScreenKind };
 
@@ -29,25 +28,12 @@ export interface ShownAdInfo {
   unitId: string;
 }
 
-let current: { info: ShownAdInfo; remove: () => void } | null = null;
-let landing: { remove: () => void } | null = null;
-
-export function isFullScreenAdShowing(): boolean {
-  return current !== null;
+/** What the landing page of an opened banner shows. */
+export interface LandingContent {
+  network: SimNetworkName;
+  unitId: string;
+  onClose?: () => void;
 }
-
-export function currentFullScreenAd(): ShownAdInfo | null {
-  return current ? { ...current.info } : null;
-}
-
-/** Takes every layer down without telling anyone (tests). */
-export function removeTestAdLayers(): void {
-  current?.remove();
-  current = null;
-  landing?.remove();
-  landing = null;
-}
-onResetForTests(removeTestAdLayers);
 
 function focusedElement(): Element | null {
   return document.activeElement;
@@ -57,92 +43,123 @@ function restoreFocusTo(previous: Element | null): void {
   if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
 }
 
-/** Draws a full-screen test ad; false when another one is already on screen (nothing is drawn then). */
-export function showFullScreenAd(content: FullScreenAdContent): boolean {
-  if (current) return false;
-  if (content.kind === 'interstitial') noteInterstitialShown(content.network === 'AdMob' ? 'admob' : 'max');
-  const previousFocus = focusedElement();
-  const rewardedKind = content.kind === 'rewarded';
-  let remaining = rewardedKind ? Math.max(0, Math.floor(content.rewardSeconds ?? 0)) : 0;
-  let rewarded = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let closed = false;
+export interface TestAdLayer {
+  isFullScreenAdShowing(): boolean;
+  currentFullScreenAd(): ShownAdInfo | null;
+  /** Takes every layer down without telling anyone (tests). */
+  removeTestAdLayers(): void;
+  /** Draws a full-screen test ad; false when another one is already on screen (nothing is drawn then). */
+  showFullScreenAd(content: FullScreenAdContent): boolean;
+  /** The page an opened banner leads to; a second opening while one is up is ignored. */
+  showLandingLayer(content: LandingContent): boolean;
+}
 
-  const stop = () => {
-    closed = true;
-    if (timer !== undefined) clearTimeout(timer);
-    hideOverlay('ad');
-  };
+/** The test ads of one simulated networks set, on its surface; an interstitial shown starts its network's cap. */
+export function createTestAdLayer({
+  overlay,
+  control,
+}: {
+  overlay: OverlayRoot;
+  control: Pick<SimControl, 'noteInterstitialShown'>;
+}): TestAdLayer {
+  let current: { info: ShownAdInfo; remove: () => void } | null = null;
+  let landing: { remove: () => void } | null = null;
 
-  const close = () => {
-    if (closed) return;
-    stop();
-    current = null;
-    restoreFocusTo(previousFocus);
-    content.onClose(rewarded);
-  };
+  function showFullScreenAd(content: FullScreenAdContent): boolean {
+    if (current) return false;
+    if (content.kind === 'interstitial')
+      control.noteInterstitialShown(content.network === 'AdMob' ? 'admob' : 'max');
+    const previousFocus = focusedElement();
+    const rewardedKind = content.kind === 'rewarded';
+    let remaining = rewardedKind ? Math.max(0, Math.floor(content.rewardSeconds ?? 0)) : 0;
+    let rewarded = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let closed = false;
 
-  const draw = () =>
-    showOverlay(
-      'ad',
-      <FullScreenAdView
-        kind={content.kind}
-        network={content.network}
-        unitId={content.unitId}
-        nonPersonalized={content.nonPersonalized}
-        rewardCountdown={rewardedKind ? { remaining, granted: rewarded } : undefined}
-        onClose={close}
-      />,
-    );
-
-  if (rewardedKind) {
-    const grant = () => {
-      timer = undefined;
-      rewarded = true;
-      draw();
-      content.onReward?.();
+    const stop = () => {
+      closed = true;
+      if (timer !== undefined) clearTimeout(timer);
+      overlay.hideOverlay('ad');
     };
-    const tick = () => {
-      remaining -= 1;
-      if (remaining <= 0) grant();
-      else {
+
+    const close = () => {
+      if (closed) return;
+      stop();
+      current = null;
+      restoreFocusTo(previousFocus);
+      content.onClose(rewarded);
+    };
+
+    const draw = () =>
+      overlay.showOverlay(
+        'ad',
+        <FullScreenAdView
+          kind={content.kind}
+          network={content.network}
+          unitId={content.unitId}
+          nonPersonalized={content.nonPersonalized}
+          rewardCountdown={rewardedKind ? { remaining, granted: rewarded } : undefined}
+          onClose={close}
+        />,
+      );
+
+    if (rewardedKind) {
+      const grant = () => {
+        timer = undefined;
+        rewarded = true;
         draw();
-        timer = setTimeout(tick, 1000);
-      }
+        content.onReward?.();
+      };
+      const tick = () => {
+        remaining -= 1;
+        if (remaining <= 0) grant();
+        else {
+          draw();
+          timer = setTimeout(tick, 1000);
+        }
+      };
+      timer = setTimeout(remaining === 0 ? grant : tick, remaining === 0 ? 0 : 1000);
+    }
+
+    current = {
+      info: { kind: content.kind, network: content.network, unitId: content.unitId },
+      remove: stop,
     };
-    timer = setTimeout(remaining === 0 ? grant : tick, remaining === 0 ? 0 : 1000);
+    draw();
+    return true;
   }
 
-  current = { info: { kind: content.kind, network: content.network, unitId: content.unitId }, remove: stop };
-  draw();
-  return true;
-}
+  function showLandingLayer(content: LandingContent): boolean {
+    if (landing) return false;
+    const previousFocus = focusedElement();
+    const remove = () => overlay.hideOverlay('landing');
+    landing = { remove };
+    overlay.showOverlay(
+      'landing',
+      <LandingView
+        network={content.network}
+        unitId={content.unitId}
+        onClose={() => {
+          remove();
+          landing = null;
+          restoreFocusTo(previousFocus);
+          content.onClose?.();
+        }}
+      />,
+    );
+    return true;
+  }
 
-/** What the landing page of an opened banner shows. */
-export interface LandingContent {
-  network: SimNetworkName;
-  unitId: string;
-  onClose?: () => void;
-}
-
-/** The page an opened banner leads to; a second opening while one is up is ignored. */
-export function showLandingLayer(content: LandingContent): boolean {
-  if (landing) return false;
-  const previousFocus = focusedElement();
-  const remove = () => hideOverlay('landing');
-  landing = { remove };
-  showOverlay(
-    'landing',
-    <LandingView
-      network={content.network}
-      unitId={content.unitId}
-      onClose={() => {
-        remove();
-        landing = null;
-        restoreFocusTo(previousFocus);
-        content.onClose?.();
-      }}
-    />,
-  );
-  return true;
+  return {
+    isFullScreenAdShowing: () => current !== null,
+    currentFullScreenAd: () => (current ? { ...current.info } : null),
+    removeTestAdLayers: () => {
+      current?.remove();
+      current = null;
+      landing?.remove();
+      landing = null;
+    },
+    showFullScreenAd,
+    showLandingLayer,
+  };
 }
