@@ -1,81 +1,64 @@
-// The phone app from its entry's root layout: the loading screen, the cards, and one correct answer, over the SDKs'
-// own JavaScript and the device that fakes their native side (tools/phone/native).
-import { afterEach, beforeEach, expect, jest, test } from '@jest/globals';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { adSettings } from './config/adSettings';
-import { getCountryList } from './game/catalogue';
-import { normalizeAnswer } from './game/cityPuzzle';
-import { phone } from './tools/phone/native';
-import { maxDevice, maxNative } from './tools/phone/native/appLovinMax';
-import { admobNative } from './tools/phone/native/googleMobileAds';
+// South America played city by city to "Good job!", each right answer followed by AppLovin MAX's interstitial,
+// which the player closes; then the cards with Oceania open.
+import { expect, test } from '@jest/globals';
+import { adSettings } from '@/config/adSettings';
+import { phone } from '../native';
+import { maxNative } from '../native/appLovinMax';
+import {
+  answer,
+  cardLabels,
+  dismissHowItWorks,
+  launch,
+  openContinent,
+  passLoadingScreen,
+  question,
+  questionFor,
+  resetDeviceBeforeEachJourney,
+  runFor,
+  screen,
+  southAmerica,
+  tapButton,
+} from './journey.testkit';
 
-async function runFor(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+resetDeviceBeforeEachJourney();
 
-/** The first free letter tile `letter` (a filled slot showing the letter is named by its place, not by it). */
-const freeTile = (letter: string) => {
-  const tile = screen
-    .getAllByRole('button', { name: letter, disabled: false })
-    .find((b) => b.props.accessibilityLabel === letter);
-  if (!tile) throw new Error(`no free tile ${letter}`);
-  return tile;
-};
+const stats = () => JSON.parse(phone.secureStore.read('stats') ?? '{}') as Record<string, number>;
+const interstitialState = () => maxNative.state('interstitial', adSettings.maxInterstitialUnitId);
 
-beforeEach(() => {
-  phone.reset();
-  jest.useFakeTimers();
-});
+test('South America city by city to "Good job!", an interstitial after each right answer', async () => {
+  maxNative.controls.fill = 'fill';
+  await launch();
+  await passLoadingScreen();
+  await openContinent('South America');
+  await dismissHowItWorks();
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-// The time allowed covers a cold cache, where the first import transforms the whole app (longer than Jest's 5 s).
-test('the loading screen gives way to the cards; a correct answer moves on to the next city', async () => {
-  const { default: RootLayout } = await import('./app/_layout');
-  render(<RootLayout />);
-  await runFor(0);
-  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
-
-  await runFor(5000);
-  expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
-  await runFor(1000);
-  const card = screen.getByRole('button', { name: /^South America/ });
-  expect(card.props.accessibilityLabel).toBe('South America 0/12');
-
-  // The consent form was answered with every purpose granted; both networks started, with personalised ads.
-  const called = (calls: ReadonlyArray<{ method: string }>, method: string) =>
-    calls.filter((call) => call.method === method).length;
-  expect(called(admobNative.calls, 'initialize')).toBe(1);
-  expect(maxDevice().hasUserConsent).toBe(true);
-  expect(called(maxNative.calls, 'initialize')).toBe(1);
-
-  fireEvent.press(card);
-  await runFor(1000);
-  fireEvent.press(screen.getByRole('button', { name: 'Got it!' }));
-  await runFor(500);
-  const [first, second] = getCountryList('south-america');
-  expect(screen.getByText(/^What is the name of/)).toHaveTextContent(
-    `What is the name of ${first!.name}'s capital city?`,
-  );
-
-  for (const letter of normalizeAnswer(first!.capitalCity)) {
-    fireEvent.press(freeTile(letter));
-    await runFor(100);
+  for (const [i, country] of southAmerica.entries()) {
+    expect(screen().getByText(`${i + 1} / ${southAmerica.length}`)).toBeOnTheScreen();
+    expect(question()).toBe(questionFor(country));
+    answer(country);
+    await runFor(500);
+    // The right answer asked AppLovin MAX first, and its ad came on screen over the game; the player watches it
+    // for a few seconds and closes it, and the closing loads the next one.
+    expect(interstitialState()).toBe('showing');
+    await runFor(4500);
+    maxNative.close('interstitial');
+    const closedAt = String(Math.floor(Date.now() / 1000));
+    await runFor(1000);
+    expect(stats()).toMatchObject({ levelsCompleted: i + 1, inter: i + 1 });
+    expect(phone.secureStore.read('lastInterstitialSeenTime')).toBe(closedAt);
   }
-  fireEvent.press(screen.getByRole('button', { name: 'Guess' }));
-  await runFor(1500);
-
-  expect(screen.getByText(/^What is the name of/)).toHaveTextContent(
-    `What is the name of ${second!.name}'s capital city?`,
-  );
-  expect(JSON.parse(phone.secureStore.read('stats') ?? '{}')).toMatchObject({ levelsCompleted: 1 });
-  // The correct answer asked AppLovin MAX for its interstitial first.
   expect(maxNative.calls).toContainEqual({
     method: 'isInterstitialReady',
     args: [adSettings.maxInterstitialUnitId],
   });
-}, 60_000);
+
+  expect(screen().getByText('Good job!')).toBeOnTheScreen();
+  expect(screen().getByText('You have completed all cities in this continent.')).toBeOnTheScreen();
+  tapButton('New Continent');
+  await runFor(1000);
+  expect(cardLabels().slice(0, 3)).toEqual([
+    'South America 12/12',
+    'Oceania 0/14',
+    'North America 0/23, locked',
+  ]);
+});
