@@ -77,7 +77,7 @@ export type UpdateStats = (
 
 /** `updateStats` over the postback of one process; never rejects. */
 export function createUpdateStats(sendLevelPostback: Postback['sendLevelPostback']): UpdateStats {
-  // One name for two jobs, as the reports define it: the count, then for a counted level its postback.
+  // One name for two jobs: the count, then for a counted level its postback, the steps the usage listener takes.
   return async (counterName, amount = 1, levelInfo, hp) => {
     const written = await countUsage(counterName, amount);
     // The lock is already released: a slow postback must not hold back other counters.
