@@ -16,7 +16,10 @@ function fontOf(data: Uint8Array): hb.Font {
 
 test('the shipped font draws every icon the app names exactly as Ionicons does, in at most 10 KB', async () => {
   const names = iconNamesIn(
-    readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'shell', 'icons', 'Icon.tsx'), 'utf8'),
+    readFileSync(
+      join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'shell', 'icons', 'Icon.tsx'),
+      'utf8',
+    ),
   );
   const { woff2, glyphs } = await buildIconFont(names);
   expect(woff2.length).toBeLessThanOrEqual(10 * 1024);

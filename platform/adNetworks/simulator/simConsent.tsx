@@ -10,7 +10,7 @@ import { keptKey } from '../../secureStore/keptKey';
 import { isSealedRecord, seal, unseal } from '../../secureStore/sealing';
 import type { OverlayRoot } from './overlayRoot';
 import type { SimSession } from './simSession';
-import { ConsentFormView } from './testAdViews';
+import { ConsentFormView } from './consentFormView';
 
 export const tcfPurposes: ReadonlyArray<{ id: number; name: string }> = [
   { id: 1, name: 'Store and/or access information on a device' },
