@@ -8,11 +8,13 @@ import { installAppLovinMax } from './appLovinMax';
 import { asyncStorageDevice, installAsyncStorage } from './asyncStorage';
 import { currentProcess, relaunch, resetDevice } from './device';
 import { applicationDevice, installApplication } from './expoApplication';
+import { installExpoFetch, installFetchGlobals } from './expoFetch';
 import { installSecureStore, secureStoreDevice } from './expoSecureStore';
 import { installSplashScreen, splashDevice } from './expoSplashScreen';
 import { installUpdates, updatesDevice } from './expoUpdates';
 import { installGoogleMobileAds } from './googleMobileAds';
 import { installNativeAnimated } from './nativeAnimated';
+import { networkDevice } from './network';
 import { installPlayInstallReferrer, installReferrerDevice } from './playInstallReferrer';
 import { installReactNativeModules, screenDevice } from './reactNative';
 import { installExpoGlobal } from './registries';
@@ -39,6 +41,8 @@ export function installNativeFakes(): void {
   installNativeAnimated();
   installGoogleMobileAds();
   installAppLovinMax();
+  installExpoFetch();
+  installFetchGlobals();
 }
 
 export const phone = {
@@ -56,4 +60,6 @@ export const phone = {
   safeArea: safeAreaDevice,
   /** The screen, the app's place on it and the system buttons: alerts, app state, back, status bar. */
   screen: screenDevice,
+  /** The network the app's fetch reaches, and every request that left the device. */
+  network: networkDevice,
 };
