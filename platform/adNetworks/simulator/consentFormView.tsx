@@ -1,7 +1,7 @@
 // The simulated consent service's form: the purposes with a choice each, and the three answers. It has no close
 // control, as the real one cannot be dismissed.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { brand, ink, paper, useFocusOnMount } from './testAdViews';
+import { brand, ink, paper, useFocusOnMount, viewStyles } from './testAdViews';
 
 export interface ConsentPurpose {
   id: number;
@@ -50,13 +50,13 @@ export function ConsentFormView(props: ConsentFormViewProps) {
       role="dialog"
       aria-modal
       aria-labelledby="consent-form-title"
-      style={[styles.layer, styles.form]}
+      style={[viewStyles.layer, styles.form]}
     >
       <ScrollView contentContainerStyle={styles.formContent}>
-        <Text nativeID="consent-form-title" role="heading" style={[styles.heading, styles.formText]}>
+        <Text nativeID="consent-form-title" role="heading" style={[viewStyles.heading, styles.formText]}>
           Your privacy choices (test consent form)
         </Text>
-        <Text style={[styles.body, styles.formText]}>
+        <Text style={[viewStyles.body, styles.formText]}>
           The AdMob test consent service asks which of these purposes you allow. Choose all, none, or pick
           them one by one.
         </Text>
@@ -91,15 +91,6 @@ export function ConsentFormView(props: ConsentFormViewProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 24,
-  },
-  heading: { color: ink, fontSize: 24, fontWeight: '700', textAlign: 'center' },
-  body: { color: ink, fontSize: 16, textAlign: 'center' },
   form: { backgroundColor: paper, alignItems: 'stretch', justifyContent: 'flex-start', padding: 0 },
   formContent: { padding: 24, gap: 8 },
   formText: { textAlign: 'left' },

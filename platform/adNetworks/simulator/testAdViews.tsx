@@ -185,3 +185,6 @@ const styles = StyleSheet.create({
   countdown: { fontSize: 18, textAlign: 'center' },
   onDark: { color: paper },
 });
+
+/** The layer, heading and body text the consent form shares with the ads' views. */
+export const viewStyles = styles;
