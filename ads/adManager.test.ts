@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { StoreKeys } from '../storage/keys';
+import { StoreKeys } from '@/storage/keys';
 import { createAdManager } from './adManager';
 import { setUpAdsTest } from './ads.testkit';
 

@@ -2,7 +2,7 @@
  * What the full-screen ad managers are made of: per network, whether an ad is loaded, the load failures in a row
  * and the retries they schedule; per manager, the stored time its ads were last on screen and state of its own.
  */
-import { devError, devLog } from '../platform/diagnostics';
+import { devError, devLog } from '@/platform/diagnostics';
 import { coolDownPassed, writeAdSeenTime } from './coolDown';
 import { scheduleRetry } from './retry';
 

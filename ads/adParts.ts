@@ -1,6 +1,6 @@
 // The ad side of one process: both managers, the consent and networks' start over them, the foreground app-open
 // ad and the privacy options. Made where the app is assembled.
-import type { UpdateStats } from '../storage/counters';
+import type { UpdateStats } from '@/storage/counters';
 import { createAppOpen } from './appOpen';
 import { createInterstitialManager } from './interstitial';
 import { createPrivacyOptions } from './privacyOptions';

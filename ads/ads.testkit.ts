@@ -1,10 +1,10 @@
 // Shared set-up for the ad managers' unit tests: fake networks, an in-memory store, a diagnostic recorder, and the
 // ad side of a new process over them.
 import { vi } from 'vitest';
-import { installFakeAdNetworks, type FakeAdNetworks } from '../platform/adNetworks/fake';
-import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
-import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
-import type { UpdateStats } from '../storage/counters';
+import { installFakeAdNetworks, type FakeAdNetworks } from '@/platform/adNetworks/fake';
+import { recordDiagnostics, type DiagnosticRecorder } from '@/platform/diagnostics/fake';
+import { installFakeSecureStore, type MemoryStore } from '@/platform/secureStore/fake';
+import type { UpdateStats } from '@/storage/counters';
 import { createAdParts, type AdParts } from './adParts';
 
 export interface AdsTestKit {

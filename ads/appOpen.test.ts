@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { FakeAppOpenAd } from '../platform/adNetworks/fake';
-import { StoreKeys } from '../storage/keys';
+import type { FakeAppOpenAd } from '@/platform/adNetworks/fake';
+import { StoreKeys } from '@/storage/keys';
 import { type AdsTestKit, flush, setUpAdsTest } from './ads.testkit';
 import type { AppStateName } from './appOpen';
 

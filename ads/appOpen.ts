@@ -2,9 +2,9 @@
  * The foreground app-open ad: shown on a return to the foreground when no app-open ad ran in the last 45 s and
  * no interstitial or rewarded ad in the last 60 s.
  */
-import { StoreKeys } from '../storage/keys';
-import { devError, devLog } from '../platform/diagnostics';
-import type { AppOpenAd } from '../platform/adNetworks';
+import { StoreKeys } from '@/storage/keys';
+import { devError, devLog } from '@/platform/diagnostics';
+import type { AppOpenAd } from '@/platform/adNetworks';
 import { coolDownPassed, writeAdSeenTime } from './coolDown';
 import type { InterstitialManager } from './interstitial';
 import type { RewardedManager } from './rewarded';

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { adSettings } from '../config/adSettings';
-import { installFakeClock, type FakeClock } from '../platform/clock/fake';
-import { StoreKeys } from '../storage/keys';
+import { adSettings } from '@/config/adSettings';
+import { installFakeClock, type FakeClock } from '@/platform/clock/fake';
+import { StoreKeys } from '@/storage/keys';
 import { type AdsTestKit, flush, setUpAdsTest } from './ads.testkit';
 import { BannerAdComponent, checkBannerData, handleBannerClick } from './banner';
 

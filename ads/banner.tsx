@@ -4,13 +4,13 @@
  */
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { adSettings } from '../config/adSettings';
-import { adNetworks, type BannerViewProps } from '../platform/adNetworks';
-import { anchoredAdaptiveBannerHeight } from '../platform/adNetworks/bannerSize';
-import { clock } from '../platform/clock';
-import { devError } from '../platform/diagnostics';
-import { useFrameSize } from '../platform/frame';
-import { readRecord, records, updateRecord, writeRecord, type BannerRecord } from '../storage/records';
+import { adSettings } from '@/config/adSettings';
+import { adNetworks, type BannerViewProps } from '@/platform/adNetworks';
+import { anchoredAdaptiveBannerHeight } from '@/platform/adNetworks/bannerSize';
+import { clock } from '@/platform/clock';
+import { devError } from '@/platform/diagnostics';
+import { useFrameSize } from '@/platform/frame';
+import { readRecord, records, updateRecord, writeRecord, type BannerRecord } from '@/storage/records';
 
 const clickCap = 3;
 const resetAfterHours = 6;

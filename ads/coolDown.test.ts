@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { StoreKeys } from '../storage/keys';
-import { installFakeClock, type FakeClock } from '../platform/clock/fake';
+import { StoreKeys } from '@/storage/keys';
+import { installFakeClock, type FakeClock } from '@/platform/clock/fake';
 import { type AdsTestKit, setUpAdsTest } from './ads.testkit';
 import { lastAppOpenAdSeen, updateLastAppOpenAdSeen } from './appOpen';
 import { coolDownPassed, getCurrentTimestamp, writeAdSeenTime } from './coolDown';

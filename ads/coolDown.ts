@@ -1,6 +1,6 @@
-import { clock } from '../platform/clock';
-import { devError } from '../platform/diagnostics';
-import { adSeenTimeRecord, readRecord, writeRecord, type AdTimeKey } from '../storage/records';
+import { clock } from '@/platform/clock';
+import { devError } from '@/platform/diagnostics';
+import { adSeenTimeRecord, readRecord, writeRecord, type AdTimeKey } from '@/storage/records';
 
 /** Whole seconds since the Unix epoch. */
 export function getCurrentTimestamp(): number {

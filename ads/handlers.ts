@@ -1,4 +1,4 @@
-import { devError } from '../platform/diagnostics';
+import { devError } from '@/platform/diagnostics';
 
 type Handler = (payload?: unknown) => unknown;
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { adSettings } from '../config/adSettings';
-import type { AdmobInterstitialEvent, MaxInterstitialEvent } from '../platform/adNetworks';
-import type { FakeAdmobInterstitial } from '../platform/adNetworks/fake';
-import { StoreKeys } from '../storage/keys';
-import { createReports } from '../storage/reports';
+import { adSettings } from '@/config/adSettings';
+import type { AdmobInterstitialEvent, MaxInterstitialEvent } from '@/platform/adNetworks';
+import type { FakeAdmobInterstitial } from '@/platform/adNetworks/fake';
+import { StoreKeys } from '@/storage/keys';
+import { createReports } from '@/storage/reports';
 import { type AdsTestKit, flush, setUpAdsTest } from './ads.testkit';
 
 let kit: AdsTestKit;

@@ -6,16 +6,16 @@
  * tests and the start-up may put other networks in place before anything touches them. Once created it is never
  * replaced.
  */
-import { adSettings } from '../config/adSettings';
+import { adSettings } from '@/config/adSettings';
 import {
   adNetworks,
   type AdmobInterstitialAd,
   type AdmobInterstitialEvent,
   type MaxInterstitialEvent,
-} from '../platform/adNetworks';
-import { devError, devLog } from '../platform/diagnostics';
-import { StoreKeys } from '../storage/keys';
-import type { UpdateStats } from '../storage/counters';
+} from '@/platform/adNetworks';
+import { devError, devLog } from '@/platform/diagnostics';
+import { StoreKeys } from '@/storage/keys';
+import type { UpdateStats } from '@/storage/counters';
 import { createAdManager, type NetworkLoad } from './adManager';
 import { registerHandlers } from './handlers';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { PrivacyOptionsRequirement } from '../platform/adNetworks';
-import { StoreKeys } from '../storage/keys';
+import type { PrivacyOptionsRequirement } from '@/platform/adNetworks';
+import { StoreKeys } from '@/storage/keys';
 import { type AdsTestKit, flush, setUpAdsTest } from './ads.testkit';
-import type { ConsentDecision } from '../storage/records';
+import type { ConsentDecision } from '@/storage/records';
 
 let kit: AdsTestKit;
 

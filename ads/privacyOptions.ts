@@ -3,8 +3,8 @@
  * form again. The stored "userConsent" decision stays as it was taken: only the purpose choices change, and the
  * networks start with the new ones at the next launch.
  */
-import { adNetworks } from '../platform/adNetworks';
-import { devError } from '../platform/diagnostics';
+import { adNetworks } from '@/platform/adNetworks';
+import { devError } from '@/platform/diagnostics';
 import type { AdStartup } from './startup';
 
 export interface PrivacyOptions {

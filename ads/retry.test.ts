@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
+import { recordDiagnostics, type DiagnosticRecorder } from '@/platform/diagnostics/fake';
 import { retryDelaySeconds, scheduleRetry } from './retry';
 
 let diagnostics: DiagnosticRecorder;

@@ -1,4 +1,4 @@
-import { devLog } from '../platform/diagnostics';
+import { devLog } from '@/platform/diagnostics';
 
 /** Consecutive load failures allowed an automatic retry; the next one ends the retries. */
 const maxRetries = 6;

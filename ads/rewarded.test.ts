@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { adSettings } from '../config/adSettings';
-import { StoreKeys } from '../storage/keys';
-import { createReports } from '../storage/reports';
+import { adSettings } from '@/config/adSettings';
+import { StoreKeys } from '@/storage/keys';
+import { createReports } from '@/storage/reports';
 import { type AdsTestKit, flush, setUpAdsTest } from './ads.testkit';
 
 let kit: AdsTestKit;

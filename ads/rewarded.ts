@@ -3,11 +3,11 @@
  * text for the dialogs, and the caller's reward granted once per earned reward. One instance per process, made where
  * the app is assembled.
  */
-import { adSettings } from '../config/adSettings';
-import { adNetworks, type MaxRewardedEvent } from '../platform/adNetworks';
-import { devError, devLog } from '../platform/diagnostics';
-import { StoreKeys } from '../storage/keys';
-import type { UpdateStats } from '../storage/counters';
+import { adSettings } from '@/config/adSettings';
+import { adNetworks, type MaxRewardedEvent } from '@/platform/adNetworks';
+import { devError, devLog } from '@/platform/diagnostics';
+import { StoreKeys } from '@/storage/keys';
+import type { UpdateStats } from '@/storage/counters';
 import { createAdManager } from './adManager';
 import { registerHandlers } from './handlers';
 

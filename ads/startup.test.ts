@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { adSettings } from '../config/adSettings';
-import { StoreKeys } from '../storage/keys';
-import { readRecord, records } from '../storage/records';
+import { adSettings } from '@/config/adSettings';
+import { StoreKeys } from '@/storage/keys';
+import { readRecord, records } from '@/storage/records';
 import { type AdsTestKit, flush, setUpAdsTest } from './ads.testkit';
 import { mayPersonalize, type AdStartup } from './startup';
 

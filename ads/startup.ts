@@ -2,10 +2,10 @@
  * Ad consent and the start of both networks. Each network starts at most once per process; a start that
  * failed clears its flag so a later call may try again. One instance per process, made where the app is assembled.
  */
-import { adSettings } from '../config/adSettings';
-import { adNetworks, type AppOpenAd } from '../platform/adNetworks';
-import { devError, devLog } from '../platform/diagnostics';
-import { records, writeRecord, type ConsentDecision } from '../storage/records';
+import { adSettings } from '@/config/adSettings';
+import { adNetworks, type AppOpenAd } from '@/platform/adNetworks';
+import { devError, devLog } from '@/platform/diagnostics';
+import { records, writeRecord, type ConsentDecision } from '@/storage/records';
 import type { InterstitialManager } from './interstitial';
 import type { RewardedManager } from './rewarded';
 

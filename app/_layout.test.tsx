@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { AppState, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installFakePlayLock } from '../platform/playLock/fake';
-import { installFakeSecureStore } from '../platform/secureStore/fake';
-import { installFakeSplash, type FakeSplash } from '../platform/splash/fake';
+import { installFakePlayLock } from '@/platform/playLock/fake';
+import { installFakeSecureStore } from '@/platform/secureStore/fake';
+import { installFakeSplash, type FakeSplash } from '@/platform/splash/fake';
 import type { Assembly } from './shell/startup/assembly';
 import { testAssembled, testAssembly } from './shell/startup/assembly.testkit';
 import type { MainTreeProps } from './shell/startup/MainTree';
@@ -174,7 +174,7 @@ describe('adsCanRun', () => {
 
 test('switches off the automatic hiding of the system splash when its code loads', async () => {
   vi.resetModules();
-  const fresh = (await import('../platform/splash/fake')).installFakeSplash();
+  const fresh = (await import('@/platform/splash/fake')).installFakeSplash();
   await import('./_layout');
   expect(fresh.calls).toEqual(['preventAutoHide']);
 });

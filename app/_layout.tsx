@@ -1,12 +1,12 @@
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
-import { devError } from '../platform/diagnostics';
-import { systemSplash } from '../platform/splash';
+import { devError } from '@/platform/diagnostics';
+import { systemSplash } from '@/platform/splash';
 import type { Assembled } from './shell/startup/assemble';
 import { AppFrame } from './shell/frame/AppFrame';
 import { appAssembly, type Assembly } from './shell/startup/assembly';
 import { showConsentDialog, startUpOnce, useAdsCanRun } from './shell/startup/attachPoints';
 import { LoadingScreen } from './shell/startup/LoadingScreen';
-import type { TabPlay } from '../storage/tabPlay';
+import type { TabPlay } from '@/storage/tabPlay';
 
 // The system splash stays up until the loading screen has drawn under it.
 systemSplash().preventAutoHide();

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { settle } from './shell/settle.testkit';
-import { gameReducer, initialGameState, type RestoredGameState } from '../game/gameState';
-import { installFakeAdNetworks } from '../platform/adNetworks/fake';
-import { installFakeHistory, type FakeHistory } from '../platform/history/fake';
+import { gameReducer, initialGameState, type RestoredGameState } from '@/game/gameState';
+import { installFakeAdNetworks } from '@/platform/adNetworks/fake';
+import { installFakeHistory, type FakeHistory } from '@/platform/history/fake';
 import Index from './index';
 import { HeaderVisibilityContext } from './shell/header/HeaderVisibility';
 import { NavigationRoot } from './shell/navigation/navigator';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { initializeGameState, type RestoredGameState } from '../game/gameState';
-import { devLog } from '../platform/diagnostics';
+import { initializeGameState, type RestoredGameState } from '@/game/gameState';
+import { devLog } from '@/platform/diagnostics';
 import {
   cardLabel,
   cardLook,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { SignJWT, jwtVerify } from 'jose';
-import postback from '../config/postback.dev.json' with { type: 'json' };
+import postback from '@/config/postback.dev.json' with { type: 'json' };
 import { expect, test } from 'vitest';
 import { encodeJwt } from './jwt';
 

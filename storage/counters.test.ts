@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakeDeviceInfo } from '../platform/deviceInfo/fake';
-import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
-import { installFakeHttpClient, type FakeHttpClient } from '../platform/http/fake';
-import { createBrowserSecureStore } from '../platform/secureStore/secureStore';
-import { secureStore, setSecureStore } from '../platform/secureStore';
-import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
+import { installFakeDeviceInfo } from '@/platform/deviceInfo/fake';
+import { recordDiagnostics, type DiagnosticRecorder } from '@/platform/diagnostics/fake';
+import { installFakeHttpClient, type FakeHttpClient } from '@/platform/http/fake';
+import { createBrowserSecureStore } from '@/platform/secureStore/secureStore';
+import { secureStore, setSecureStore } from '@/platform/secureStore';
+import { installFakeSecureStore, type MemoryStore } from '@/platform/secureStore/fake';
 import { createReports, type Reports } from './reports';
 import type { PostbackPayload } from './postback';
-import { standIn } from '../platform/standIn.testkit';
+import { standIn } from '@/platform/standIn.testkit';
 
 const user = { user_id: 'u-1', pub_id: 'p-2', source_id: 's-3' };
 const southAmerica3 = { continent: 'south-america', completed_level: 2, total_levels: 12 };

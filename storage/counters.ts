@@ -1,5 +1,5 @@
 // The usage counters under "stats".
-import { devError } from '../platform/diagnostics';
+import { devError } from '@/platform/diagnostics';
 import type { LevelInfo, Postback } from './postback';
 import {
   keepDamagedText,

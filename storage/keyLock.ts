@@ -1,4 +1,4 @@
-import { keyedLock, type KeyedQueue } from '../platform/keyedLock';
+import { keyedLock, type KeyedQueue } from '@/platform/keyedLock';
 
 /**
  * Serialises read-and-write-back updates of one stored key: each task starts only after the previous task for

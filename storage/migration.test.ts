@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
-import { installFakeLegacyStore } from '../platform/legacyStore/fake';
-import { installFakeSecureStore, type MemoryStore, type StoreOp } from '../platform/secureStore/fake';
+import { recordDiagnostics, type DiagnosticRecorder } from '@/platform/diagnostics/fake';
+import { installFakeLegacyStore } from '@/platform/legacyStore/fake';
+import { installFakeSecureStore, type MemoryStore, type StoreOp } from '@/platform/secureStore/fake';
 import { migrateLegacyStore } from './migration';
 import { createStorageAdapter } from './storageAdapter';
 

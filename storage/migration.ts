@@ -1,7 +1,7 @@
 // Moves every value of the old unencrypted store into the secure one, one key at a time.
-import { legacyStore } from '../platform/legacyStore';
-import { secureStore } from '../platform/secureStore';
-import { devError } from '../platform/diagnostics';
+import { legacyStore } from '@/platform/legacyStore';
+import { secureStore } from '@/platform/secureStore';
+import { devError } from '@/platform/diagnostics';
 import { sanitizeKey } from './keyFilters';
 
 /**

@@ -8,9 +8,9 @@ import {
   resetLevelProgress,
   setSeenInfoModal,
   useHint as spendHint,
-} from '../game/gameState';
-import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
-import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
+} from '@/game/gameState';
+import { recordDiagnostics, type DiagnosticRecorder } from '@/platform/diagnostics/fake';
+import { installFakeSecureStore, type MemoryStore } from '@/platform/secureStore/fake';
 import { persistedStateKey } from './keys';
 import { createPersistedStore, persistedStateVersion, restoreGameState } from './persistence';
 

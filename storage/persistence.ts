@@ -15,7 +15,7 @@ import {
   type PersistConfig,
   type PersistedState,
 } from 'redux-persist';
-import { getContinentId, getCountryList, isContinentKey, type ContinentKey } from '../game/catalogue';
+import { getContinentId, getCountryList, isContinentKey, type ContinentKey } from '@/game/catalogue';
 import {
   fullHints,
   fullHP,
@@ -23,8 +23,8 @@ import {
   initialGameState,
   type GameState,
   type ProgressMap,
-} from '../game/gameState';
-import { devError } from '../platform/diagnostics';
+} from '@/game/gameState';
+import { devError } from '@/platform/diagnostics';
 import { isJsonObject } from './json';
 import { persistenceKey } from './keys';
 import { createStorageAdapter, type StorageAdapter } from './storageAdapter';

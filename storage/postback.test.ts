@@ -1,12 +1,12 @@
 import { jwtVerify } from 'jose';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { postbackSettings } from '../config/postbackSettings';
-import { installFakeClock } from '../platform/clock/fake';
-import { installFakeDeviceInfo, type FakeDeviceInfo } from '../platform/deviceInfo/fake';
-import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
-import { installFakeHttpClient, type FakeHttpClient } from '../platform/http/fake';
-import { installFakeInstallReferrer } from '../platform/installReferrer/fake';
-import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
+import { postbackSettings } from '@/config/postbackSettings';
+import { installFakeClock } from '@/platform/clock/fake';
+import { installFakeDeviceInfo, type FakeDeviceInfo } from '@/platform/deviceInfo/fake';
+import { recordDiagnostics, type DiagnosticRecorder } from '@/platform/diagnostics/fake';
+import { installFakeHttpClient, type FakeHttpClient } from '@/platform/http/fake';
+import { installFakeInstallReferrer } from '@/platform/installReferrer/fake';
+import { installFakeSecureStore, type MemoryStore } from '@/platform/secureStore/fake';
 import { generateEventId, generateEventName, generateHash, type PostbackPayload } from './postback';
 import { createReports, type Reports } from './reports';
 

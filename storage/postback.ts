@@ -1,12 +1,12 @@
 // The progress postback of one counted level: event name and id, salted hash, signed token, address and request;
 // the reports that reached no server are kept and sent again.
-import { offerId, offerName, postbackSettings } from '../config/postbackSettings';
-import { clock } from '../platform/clock';
-import { deviceInfo } from '../platform/deviceInfo';
-import { devError } from '../platform/diagnostics';
-import { md5Hex, sha256Hex } from '../platform/digest';
-import { httpClient } from '../platform/http';
-import { encodeJwt } from '../platform/jwt';
+import { offerId, offerName, postbackSettings } from '@/config/postbackSettings';
+import { clock } from '@/platform/clock';
+import { deviceInfo } from '@/platform/deviceInfo';
+import { devError } from '@/platform/diagnostics';
+import { md5Hex, sha256Hex } from '@/platform/digest';
+import { httpClient } from '@/platform/http';
+import { encodeJwt } from '@/platform/jwt';
 import { forgetPostbacks, keepForLater, queuedPostbacks, type QueuedPostback } from './postbackQueue';
 import {
   postbackQueryNames,

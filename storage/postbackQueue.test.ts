@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { postbackSettings } from '../config/postbackSettings';
-import { installFakeClock, type FakeClock } from '../platform/clock/fake';
-import { installFakeDeviceInfo } from '../platform/deviceInfo/fake';
-import { recordDiagnostics } from '../platform/diagnostics/fake';
-import { installFakeHttpClient, type FakeHttpClient } from '../platform/http/fake';
-import { setHttpClient } from '../platform/http';
-import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
+import { postbackSettings } from '@/config/postbackSettings';
+import { installFakeClock, type FakeClock } from '@/platform/clock/fake';
+import { installFakeDeviceInfo } from '@/platform/deviceInfo/fake';
+import { recordDiagnostics } from '@/platform/diagnostics/fake';
+import { installFakeHttpClient, type FakeHttpClient } from '@/platform/http/fake';
+import { setHttpClient } from '@/platform/http';
+import { installFakeSecureStore, type MemoryStore } from '@/platform/secureStore/fake';
 import { createReports, type Reports } from './reports';
 import { postbackQueueLimits } from './postbackQueue';
-import { standIn } from '../platform/standIn.testkit';
+import { standIn } from '@/platform/standIn.testkit';
 
 const user = { user_id: 'u-1', pub_id: 'p-2', source_id: 's-3' };
 const level = (n: number) => ({ continent: 'south-america', completed_level: n, total_levels: 12 });

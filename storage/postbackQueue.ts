@@ -3,8 +3,8 @@
  * most `reports` of them, the newest, each for at most `maxAgeSeconds`. Only what the request carried is kept,
  * never the signing key or the salt; the token is signed afresh at each try.
  */
-import { clock } from '../platform/clock';
-import { devError, devLog } from '../platform/diagnostics';
+import { clock } from '@/platform/clock';
+import { devError, devLog } from '@/platform/diagnostics';
 import { readRecord, records, updateRecord, writeRecord, type QueuedPostback } from './records';
 
 export type { QueuedPostback };

@@ -2,14 +2,14 @@
 // 1,000 runs each by default; `npm run test:fuzz` sets FUZZ_RUNS=10000.
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { getCountryList, isContinentKey, unlockOrder } from '../game/catalogue';
-import { decreaseHP, initializeGameState, useHint as spendHint } from '../game/gameState';
-import { recordDiagnostics } from '../platform/diagnostics/fake';
-import { installFakeDeviceInfo } from '../platform/deviceInfo/fake';
-import { installFakeHttpClient } from '../platform/http/fake';
-import { installFakeInstallReferrer } from '../platform/installReferrer/fake';
-import { installFakeLegacyStore } from '../platform/legacyStore/fake';
-import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
+import { getCountryList, isContinentKey, unlockOrder } from '@/game/catalogue';
+import { decreaseHP, initializeGameState, useHint as spendHint } from '@/game/gameState';
+import { recordDiagnostics } from '@/platform/diagnostics/fake';
+import { installFakeDeviceInfo } from '@/platform/deviceInfo/fake';
+import { installFakeHttpClient } from '@/platform/http/fake';
+import { installFakeInstallReferrer } from '@/platform/installReferrer/fake';
+import { installFakeLegacyStore } from '@/platform/legacyStore/fake';
+import { installFakeSecureStore, type MemoryStore } from '@/platform/secureStore/fake';
 import { isJsonObject } from './json';
 import { persistedStateKey } from './keys';
 import { migrateLegacyStore } from './migration';

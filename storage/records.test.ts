@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
-import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
+import { recordDiagnostics, type DiagnosticRecorder } from '@/platform/diagnostics/fake';
+import { installFakeSecureStore, type MemoryStore } from '@/platform/secureStore/fake';
 import { StoreKeys } from './keys';
 import { hasRecord, readRecord, records, updateRecord, writeRecord, type StoredRecord } from './records';
 

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
-import { installFakeInstallReferrer, type FakeInstallReferrer } from '../platform/installReferrer/fake';
-import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
+import { recordDiagnostics, type DiagnosticRecorder } from '@/platform/diagnostics/fake';
+import { installFakeInstallReferrer, type FakeInstallReferrer } from '@/platform/installReferrer/fake';
+import { installFakeSecureStore, type MemoryStore } from '@/platform/secureStore/fake';
 import { createReferral, parseReferrer, type Referral } from './referral';
 
 let store: MemoryStore;

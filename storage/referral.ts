@@ -1,6 +1,6 @@
 // Captures the reward network's identity from the install referrer, once per installation.
-import { installReferrer } from '../platform/installReferrer';
-import { devError } from '../platform/diagnostics';
+import { installReferrer } from '@/platform/installReferrer';
+import { devError } from '@/platform/diagnostics';
 import { readRecord, records, referralLimits, writeRecord, type UserRecord } from './records';
 
 export { referralLimits };

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
-import { createBrowserSecureStore } from '../platform/secureStore/secureStore';
-import { setSecureStore } from '../platform/secureStore';
-import { installFakeSecureStore, type MemoryStore, type StoreOp } from '../platform/secureStore/fake';
+import { recordDiagnostics, type DiagnosticRecorder } from '@/platform/diagnostics/fake';
+import { createBrowserSecureStore } from '@/platform/secureStore/secureStore';
+import { setSecureStore } from '@/platform/secureStore';
+import { installFakeSecureStore, type MemoryStore, type StoreOp } from '@/platform/secureStore/fake';
 import { createStorageAdapter, type StorageAdapter } from './storageAdapter';
-import { standIn } from '../platform/standIn.testkit';
+import { standIn } from '@/platform/standIn.testkit';
 
 let mem: MemoryStore;
 let diagnostics: DiagnosticRecorder;

@@ -1,6 +1,6 @@
 // The storage redux-persist is given: the secure store under filtered keys, never reporting a failure.
-import { secureStore } from '../platform/secureStore';
-import { devError } from '../platform/diagnostics';
+import { secureStore } from '@/platform/secureStore';
+import { devError } from '@/platform/diagnostics';
 import { safeKey } from './keyFilters';
 
 export interface StorageAdapter {

@@ -1,7 +1,7 @@
 import { expect, test, vi } from 'vitest';
-import { decreaseHP, incrementLevelProgress } from '../game/gameState';
-import { recordDiagnostics } from '../platform/diagnostics/fake';
-import { installFakeSecureStore } from '../platform/secureStore/fake';
+import { decreaseHP, incrementLevelProgress } from '@/game/gameState';
+import { recordDiagnostics } from '@/platform/diagnostics/fake';
+import { installFakeSecureStore } from '@/platform/secureStore/fake';
 import type { StatsRecord } from './records';
 import { createGameStore } from './store';
 import { createTabPlay } from './tabPlay';

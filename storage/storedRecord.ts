@@ -2,8 +2,8 @@
  * What a stored record is (its key, its decoding and encoding, what nothing or a damaged text counts as) and how one
  * is read, written and updated in the secure store. The game's records themselves are the table in records.ts.
  */
-import { devError } from '../platform/diagnostics';
-import { secureStore } from '../platform/secureStore';
+import { devError } from '@/platform/diagnostics';
+import { secureStore } from '@/platform/secureStore';
 import { withKeyLock } from './keyLock';
 import type { StoreKey } from './keys';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { decreaseHP, incrementLevelProgress, initialGameState, type GameState } from '../game/gameState';
-import { recordDiagnostics, type DiagnosticRecorder } from '../platform/diagnostics/fake';
-import { installFakePlayLock, type FakePlayLock } from '../platform/playLock/fake';
-import { installFakeSecureStore, type MemoryStore } from '../platform/secureStore/fake';
+import { decreaseHP, incrementLevelProgress, initialGameState, type GameState } from '@/game/gameState';
+import { recordDiagnostics, type DiagnosticRecorder } from '@/platform/diagnostics/fake';
+import { installFakePlayLock, type FakePlayLock } from '@/platform/playLock/fake';
+import { installFakeSecureStore, type MemoryStore } from '@/platform/secureStore/fake';
 import { persistedStateKey } from './keys';
 import { createGameStore, type GameStore } from './store';
 import { createTabPlay, type TabPlay } from './tabPlay';

@@ -4,9 +4,9 @@
  * tab that played stops saving.
  */
 import type { Persistor } from 'redux-persist';
-import { devError } from '../platform/diagnostics';
-import { createListeners } from '../platform/listeners';
-import { playLock } from '../platform/playLock';
+import { devError } from '@/platform/diagnostics';
+import { createListeners } from '@/platform/listeners';
+import { playLock } from '@/platform/playLock';
 
 /** "starting" until the tab knows; "elsewhere" while another tab plays and this one saves nothing. */
 export type PlayState = 'starting' | 'playing' | 'elsewhere';

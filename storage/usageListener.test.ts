@@ -13,9 +13,9 @@ import {
   setSeenInfoModal,
   type GameState,
   type RestoredGameState,
-} from '../game/gameState';
-import { levelsWithoutProgress, withProgress } from '../game/gameState.testkit';
-import { recordDiagnostics } from '../platform/diagnostics/fake';
+} from '@/game/gameState';
+import { levelsWithoutProgress, withProgress } from '@/game/gameState.testkit';
+import { recordDiagnostics } from '@/platform/diagnostics/fake';
 import type { LevelInfo } from './postback';
 import type { StatsRecord } from './records';
 import { createUsageListener, type UsageSteps } from './usageListener';

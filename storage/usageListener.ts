@@ -6,8 +6,8 @@ import {
   gameActions,
   incrementLevelProgress,
   type GameRootState,
-} from '../game/gameState';
-import { devError } from '../platform/diagnostics';
+} from '@/game/gameState';
+import { devError } from '@/platform/diagnostics';
 import type { countUsage, CounterName } from './counters';
 import type { LevelInfo, Postback } from './postback';
 

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { installFakeAdNetworks, type FakeAdNetworks } from '../../platform/adNetworks/fake';
-import type { PrivacyOptionsRequirement } from '../../platform/adNetworks';
-import type { AdParts } from '../../ads/adParts';
+import { installFakeAdNetworks, type FakeAdNetworks } from '@/platform/adNetworks/fake';
+import type { PrivacyOptionsRequirement } from '@/platform/adNetworks';
+import type { AdParts } from '@/ads/adParts';
 import { testScreenAds, withScreenAds } from '../shell/startup/assembly.testkit';
 import { PrivacyChoices } from './PrivacyChoices';
 

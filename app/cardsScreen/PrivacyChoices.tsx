@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { brandColours } from '../../config/brand';
+import { brandColours } from '@/config/brand';
 import { useScreenAds } from '../shell/startup/screenAds';
 
 export const privacyChoicesLabel = 'Privacy choices';

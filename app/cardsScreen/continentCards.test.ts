@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { getContinentKey, getCountryList, unlockOrder } from '../../game/catalogue';
+import { getContinentKey, getCountryList, unlockOrder } from '@/game/catalogue';
 import {
   cardLabel,
   cardLook,

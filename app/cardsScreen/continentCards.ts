@@ -1,6 +1,6 @@
 // The continent cards: their fixed table and the rules each card is drawn by.
-import { getContinentKey, type ContinentId, type ContinentKey } from '../../game/catalogue';
-import type { ProgressMap } from '../../game/gameState';
+import { getContinentKey, type ContinentId, type ContinentKey } from '@/game/catalogue';
+import type { ProgressMap } from '@/game/gameState';
 
 export interface ContinentCard {
   id: ContinentId;

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { currentFrameSize } from '../../platform/frame';
+import { currentFrameSize } from '@/platform/frame';
 import { Icon } from '../shell/icons/Icon';
 import { toastSideInset } from '../shell/frame/layoutRules';
 import { ToastFade } from './ToastFade';

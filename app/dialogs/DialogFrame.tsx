@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AdStatus } from '../../ads/rewarded';
-import { useFrameSize } from '../../platform/frame';
+import type { AdStatus } from '@/ads/rewarded';
+import { useFrameSize } from '@/platform/frame';
 import { Icon } from '../shell/icons/Icon';
 import { useScreenAds } from '../shell/startup/screenAds';
 import { getDialogCardWidth, getWatchAdLook, noAdsText } from './dialogLayout';

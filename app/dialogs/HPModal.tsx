@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
-import type { ResetCityOptions } from '../../game/cityPuzzle';
-import { fullHP, increaseHP, resetLevelProgress } from '../../game/gameState';
+import type { ResetCityOptions } from '@/game/cityPuzzle';
+import { fullHP, increaseHP, resetLevelProgress } from '@/game/gameState';
 import { Icon } from '../shell/icons/Icon';
 import { useScreenAds } from '../shell/startup/screenAds';
 import { useAppDispatch } from '../shell/storeHooks';

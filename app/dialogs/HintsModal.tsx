@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { addHints, fullHints } from '../../game/gameState';
+import { addHints, fullHints } from '@/game/gameState';
 import { Icon } from '../shell/icons/Icon';
 import { useScreenAds } from '../shell/startup/screenAds';
 import { useAppDispatch } from '../shell/storeHooks';

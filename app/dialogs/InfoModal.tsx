@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { setSeenInfoModal } from '../../game/gameState';
+import { setSeenInfoModal } from '@/game/gameState';
 import { Icon } from '../shell/icons/Icon';
 import { useAppDispatch } from '../shell/storeHooks';
 import { DialogFrame } from './DialogFrame';

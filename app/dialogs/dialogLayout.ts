@@ -1,5 +1,5 @@
 // Looks and texts of the dialogs that depend on their inputs, as pure functions the components draw from.
-import type { AdStatus } from '../../ads/rewarded';
+import type { AdStatus } from '@/ads/rewarded';
 
 /** The card: 80 % of the window, capped at 512 for the ad dialogs. */
 export function getDialogCardWidth(windowWidth: number, capped: boolean): number {

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { AdStatus, RewardedManager } from '../../ads/rewarded';
-import { gameReducer, initialGameState, type GameState } from '../../game/gameState';
+import type { AdStatus, RewardedManager } from '@/ads/rewarded';
+import { gameReducer, initialGameState, type GameState } from '@/game/gameState';
 import { settle } from '../shell/settle.testkit';
 import { testScreenAds, withScreenAds } from '../shell/startup/assembly.testkit';
 import { HintsModal } from './HintsModal';

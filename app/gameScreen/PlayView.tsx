@@ -1,6 +1,6 @@
 // The game screen while a city is in play: counter, question, slots, tiles, buttons, toast and dialogs.
 import { Pressable, Text, View } from 'react-native';
-import { useFrameSize } from '../../platform/frame';
+import { useFrameSize } from '@/platform/frame';
 import { CustomToast } from '../dialogs/CustomToast';
 import { HintsModal } from '../dialogs/HintsModal';
 import { HPModal } from '../dialogs/HPModal';

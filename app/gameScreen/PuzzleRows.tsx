@@ -1,8 +1,8 @@
 // The answer slots and the letter tiles: the rows the player fills and takes from.
 import { memo, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { brandColours } from '../../config/brand';
-import { getAnswerWords, type CityPuzzle } from '../../game/cityPuzzle';
+import { brandColours } from '@/config/brand';
+import { getAnswerWords, type CityPuzzle } from '@/game/cityPuzzle';
 import { answerRowScrollDelayMs, asksForScroll } from './answerRowScroll';
 import type { GameLayout, SlotSize } from './gameLayout';
 import { styles } from './gameStyles';

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { buildPuzzle, type CityPuzzle } from '../../game/cityPuzzle';
-import { built, context, fixture, tap, typeAll } from '../../game/cityPuzzle.testkit';
-import { handleLetterPress, handleRemoveLetter, handleUseHint, resetGuess } from '../../game/guessRules';
-import { seededRandom } from '../../game/random';
+import { buildPuzzle, type CityPuzzle } from '@/game/cityPuzzle';
+import { built, context, fixture, tap, typeAll } from '@/game/cityPuzzle.testkit';
+import { handleLetterPress, handleRemoveLetter, handleUseHint, resetGuess } from '@/game/guessRules';
+import { seededRandom } from '@/game/random';
 import { asksForScroll, filledSlots } from './answerRowScroll';
 
 describe('letters', () => {

@@ -1,6 +1,6 @@
 // A letter placed near the end of a long answer may land outside the answer row's view: the row then scrolls to its
 // end, a moment after the letter is drawn.
-import type { CityPuzzle } from '../../game/cityPuzzle';
+import type { CityPuzzle } from '@/game/cityPuzzle';
 
 export const answerRowScrollDelayMs = 100;
 

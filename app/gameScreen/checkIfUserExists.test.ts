@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
-import { setDiagnosticSink } from '../../platform/diagnostics';
-import { setSecureStore, type SecureKeyValueStore } from '../../platform/secureStore';
+import { setDiagnosticSink } from '@/platform/diagnostics';
+import { setSecureStore, type SecureKeyValueStore } from '@/platform/secureStore';
 import { checkIfUserExists } from './checkIfUserExists';
 
 function storeWith(user: string | null | Error): SecureKeyValueStore {

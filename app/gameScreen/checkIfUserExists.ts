@@ -1,5 +1,5 @@
-import { devError } from '../../platform/diagnostics';
-import { hasRecord, records } from '../../storage/records';
+import { devError } from '@/platform/diagnostics';
+import { hasRecord, records } from '@/storage/records';
 
 /** Whether a referral record is stored; a failed read counts as none. Never rejects. */
 export async function checkIfUserExists(): Promise<boolean> {

@@ -3,8 +3,8 @@
  * interstitial request: the request, then the next city, the spinner's timer and new loads. The spinner stays up
  * while a request has not completed, whichever timer comes first, so nothing placed in between is wiped.
  */
-import type { ResetCityOptions } from '../../game/cityPuzzle';
-import { devError } from '../../platform/diagnostics';
+import type { ResetCityOptions } from '@/game/cityPuzzle';
+import { devError } from '@/platform/diagnostics';
 import type { InterstitialRequests } from './interstitialRequests';
 import type { ScreenAction } from './screenState';
 

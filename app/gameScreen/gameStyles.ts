@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { brandColours } from '../../config/brand';
+import { brandColours } from '@/config/brand';
 
 const shadow = '0px 4px 8px rgba(0, 0, 0, 0.35)';
 

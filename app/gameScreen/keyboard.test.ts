@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { createCityPuzzle, type CityPuzzle } from '../../game/cityPuzzle';
+import { createCityPuzzle, type CityPuzzle } from '@/game/cityPuzzle';
 import { arrowTarget, keyCommand, type Box } from './keyboard';
 
 function puzzle(over: Partial<CityPuzzle>): CityPuzzle {

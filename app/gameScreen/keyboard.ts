@@ -1,6 +1,6 @@
 // Keyboard play for desktop browsers, mapped onto the same operations as taps.
-import type { CityPuzzle } from '../../game/cityPuzzle';
-import { findFreeTile } from '../../game/guessRules';
+import type { CityPuzzle } from '@/game/cityPuzzle';
+import { findFreeTile } from '@/game/guessRules';
 
 /**
  * The first free tile that carries the typed character (compared upper-cased), or -1. A letter composed with a dead

@@ -2,12 +2,7 @@
  * The refresh that opens the screen and follows every change of city or stored progress: the spinner and the user
  * check the first time, then interstitial loads, the out-of-HP dialog at 0 HP, and the city at the stored progress.
  */
-import {
-  getCityInPlay,
-  syncCityToProgress,
-  type PuzzleContext,
-  type PuzzleStep,
-} from '../../game/cityPuzzle';
+import { getCityInPlay, syncCityToProgress, type PuzzleContext, type PuzzleStep } from '@/game/cityPuzzle';
 import { checkIfUserExists } from './checkIfUserExists';
 import type { InterstitialRequests } from './interstitialRequests';
 import type { ScreenAction, ScreenState } from './screenState';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { createCityPuzzle, type PuzzleOutcome } from '../../game/cityPuzzle';
-import { list } from '../../game/cityPuzzle.testkit';
+import { createCityPuzzle, type PuzzleOutcome } from '@/game/cityPuzzle';
+import { list } from '@/game/cityPuzzle.testkit';
 import {
   hiddenToast,
   initialScreenState,

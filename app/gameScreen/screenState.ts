@@ -1,6 +1,6 @@
 // The game screen's own state and its one reducer: a tap's puzzle step, a timer's end, a dialog opened or closed,
 // each is an action here. The game state (HP, hints, progress) is the store's; this is what the screen adds to it.
-import type { CityPuzzle, PuzzleOutcome, PuzzleStep } from '../../game/cityPuzzle';
+import type { CityPuzzle, PuzzleOutcome, PuzzleStep } from '@/game/cityPuzzle';
 import type { ToastState } from '../dialogs/CustomToast';
 
 export type Dialog = 'hp' | 'hints' | 'info';

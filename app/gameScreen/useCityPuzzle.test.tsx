@@ -3,19 +3,19 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getCountryList } from '../../game/catalogue';
-import { normalizeAnswer, type CityPuzzle } from '../../game/cityPuzzle';
+import { getCountryList } from '@/game/catalogue';
+import { normalizeAnswer, type CityPuzzle } from '@/game/cityPuzzle';
 import {
   gameReducer,
   increaseHP,
   initialGameState,
   resetLevelProgress,
   type GameState,
-} from '../../game/gameState';
-import { findFreeTile, incompleteGuessMessage, wrongCityMessage } from '../../game/guessRules';
-import { installFakeAdNetworks, type FakeAdNetworks } from '../../platform/adNetworks/fake';
-import { setDiagnosticSink } from '../../platform/diagnostics';
-import { installFakeSecureStore } from '../../platform/secureStore/fake';
+} from '@/game/gameState';
+import { findFreeTile, incompleteGuessMessage, wrongCityMessage } from '@/game/guessRules';
+import { installFakeAdNetworks, type FakeAdNetworks } from '@/platform/adNetworks/fake';
+import { setDiagnosticSink } from '@/platform/diagnostics';
+import { installFakeSecureStore } from '@/platform/secureStore/fake';
 import { settle } from '../shell/settle.testkit';
 import { testScreenAds, withScreenAds } from '../shell/startup/assembly.testkit';
 import type { InterstitialRequests } from './interstitialRequests';

@@ -4,7 +4,7 @@
  * the toast's timer and the correct-answer continuation. The view draws what this returns.
  */
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { getCountryList, type Country } from '../../game/catalogue';
+import { getCountryList, type Country } from '@/game/catalogue';
 import {
   createCityPuzzle,
   getCityInPlay,
@@ -13,15 +13,15 @@ import {
   type CityPuzzle,
   type PuzzleStep,
   type ResetCityOptions,
-} from '../../game/cityPuzzle';
-import { getStoredProgress, resetLevelProgress } from '../../game/gameState';
+} from '@/game/cityPuzzle';
+import { getStoredProgress, resetLevelProgress } from '@/game/gameState';
 import {
   handleLetterPress,
   handlePlay,
   handleRemoveLetter,
   handleUseHint,
   resetGuess,
-} from '../../game/guessRules';
+} from '@/game/guessRules';
 import type { ToastState } from '../dialogs/CustomToast';
 import { toastShownMs } from '../dialogs/toastTimes';
 import { useScreenAds } from '../shell/startup/screenAds';

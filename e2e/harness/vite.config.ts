@@ -7,6 +7,8 @@ const root = join(import.meta.dirname, '../..');
 export default defineConfig({
   root,
   logLevel: 'error',
+  // The source alias, as the game's build reads it.
+  resolve: { tsconfigPaths: true },
   build: {
     outDir: process.env.BUILD_DIR ?? join(root, 'dist-harness'),
     emptyOutDir: true,

@@ -2,9 +2,9 @@
 import { beforeEach, expect, test } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { phone } from '../../tools/phone/native';
-import { admobConsent, admobNative, nativeBanners } from '../../tools/phone/native/googleMobileAds';
-import { maxDevice, maxNative } from '../../tools/phone/native/appLovinMax';
+import { phone } from '@/tools/phone/native';
+import { admobConsent, admobNative, nativeBanners } from '@/tools/phone/native/googleMobileAds';
+import { maxDevice, maxNative } from '@/tools/phone/native/appLovinMax';
 import type { AdmobInterstitialEvent, MaxInterstitialEvent } from './types';
 import { createAdNetworksService, purposesFromConsentString } from './adNetworks.native';
 

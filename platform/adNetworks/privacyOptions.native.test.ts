@@ -1,7 +1,7 @@
 // The privacy options over the consent SDK's own JavaScript; only its Android side is faked (tools/phone/native).
 import { beforeEach, expect, test } from '@jest/globals';
-import { phone } from '../../tools/phone/native';
-import { admobConsent, admobNative } from '../../tools/phone/native/googleMobileAds';
+import { phone } from '@/tools/phone/native';
+import { admobConsent, admobNative } from '@/tools/phone/native/googleMobileAds';
 
 beforeEach(phone.reset);
 

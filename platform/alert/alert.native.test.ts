@@ -1,5 +1,5 @@
 import { beforeEach, expect, jest, test } from '@jest/globals';
-import { phone } from '../../tools/phone/native';
+import { phone } from '@/tools/phone/native';
 import { createAlertService } from './alert.native';
 
 beforeEach(phone.reset);

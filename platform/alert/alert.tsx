@@ -5,7 +5,7 @@
 import { useEffect, useId, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { brandColours } from '../../config/brand';
+import { brandColours } from '@/config/brand';
 import { devError } from '../diagnostics';
 import type { AlertButton, AlertOptions, AlertService } from './types';
 

@@ -1,5 +1,5 @@
 import { beforeEach, expect, test } from '@jest/globals';
-import { phone } from '../../tools/phone/native';
+import { phone } from '@/tools/phone/native';
 
 beforeEach(phone.reset);
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, jest, test } from '@jest/globals';
-import { phone } from '../../tools/phone/native';
+import { phone } from '@/tools/phone/native';
 import { createHistoryService } from './history.native';
 
 beforeEach(() => {

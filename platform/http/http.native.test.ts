@@ -1,7 +1,7 @@
 // The phone's HTTP client over the phone's own fetch (Expo's, over its native module and OkHttp's outcomes).
 import { afterEach, beforeEach, expect, jest, test } from '@jest/globals';
-import { phone } from '../../tools/phone/native';
-import type { NetworkOutcome } from '../../tools/phone/native/network';
+import { phone } from '@/tools/phone/native';
+import type { NetworkOutcome } from '@/tools/phone/native/network';
 import { createHttpService } from './http.native';
 import { httpClient } from './index';
 

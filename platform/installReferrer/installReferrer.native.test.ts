@@ -1,5 +1,5 @@
 import { beforeEach, expect, test } from '@jest/globals';
-import { emitDeviceEvent, phone } from '../../tools/phone/native';
+import { emitDeviceEvent, phone } from '@/tools/phone/native';
 import { createInstallReferrerService } from './installReferrer.native';
 
 beforeEach(phone.reset);

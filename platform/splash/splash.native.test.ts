@@ -1,5 +1,5 @@
 import { beforeEach, expect, test } from '@jest/globals';
-import { phone } from '../../tools/phone/native';
+import { phone } from '@/tools/phone/native';
 import { createSplashService } from './splash.native';
 
 beforeEach(phone.reset);

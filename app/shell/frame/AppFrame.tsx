@@ -2,8 +2,8 @@
 // phone held on its side a notice in place of a layout that cannot fit.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { brandColours } from '../../../config/brand';
-import { frameOf, isSidewaysPhone } from '../../../platform/frame';
+import { brandColours } from '@/config/brand';
+import { frameOf, isSidewaysPhone } from '@/platform/frame';
 
 export const uprightNotice = 'Turn your phone upright to play.';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { brandColours } from '../../../config/brand';
+import { brandColours } from '@/config/brand';
 
 // Only the notice's own button, or the state it waits for, may end it.
 function ignoreCloseRequest(): void {}

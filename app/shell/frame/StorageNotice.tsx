@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
-import { storageBlocked } from '../../../platform/storageBlocked';
+import { storageBlocked } from '@/platform/storageBlocked';
 import { NoticeFrame, noticeStyles } from './NoticeFrame';
 
 export const storageNoticeTexts = {

@@ -1,16 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { settle } from '../settle.testkit';
-import { installFakePlayLock } from '../../../platform/playLock/fake';
-import { installFakeSecureStore } from '../../../platform/secureStore/fake';
-import { standIn } from '../../../platform/standIn.testkit';
-import {
-  blockedNoticeDelayMs,
-  createStorageBlocked,
-  setStorageBlocked,
-} from '../../../platform/storageBlocked';
-import { createGameStore } from '../../../storage/store';
-import { createTabPlay } from '../../../storage/tabPlay';
+import { installFakePlayLock } from '@/platform/playLock/fake';
+import { installFakeSecureStore } from '@/platform/secureStore/fake';
+import { standIn } from '@/platform/standIn.testkit';
+import { blockedNoticeDelayMs, createStorageBlocked, setStorageBlocked } from '@/platform/storageBlocked';
+import { createGameStore } from '@/storage/store';
+import { createTabPlay } from '@/storage/tabPlay';
 import { StorageNotice, storageNoticeTexts } from './StorageNotice';
 import { TabNotice, tabNoticeTexts } from './TabNotice';
 

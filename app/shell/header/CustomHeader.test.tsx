@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { gameReducer, initialGameState, type GameState } from '../../../game/gameState';
-import { installFakeAdNetworks } from '../../../platform/adNetworks/fake';
-import { installFakeHistory } from '../../../platform/history/fake';
-import { installFakeSecureStore } from '../../../platform/secureStore/fake';
+import { gameReducer, initialGameState, type GameState } from '@/game/gameState';
+import { installFakeAdNetworks } from '@/platform/adNetworks/fake';
+import { installFakeHistory } from '@/platform/history/fake';
+import { installFakeSecureStore } from '@/platform/secureStore/fake';
 import { settle } from '../settle.testkit';
 import { CustomHeader } from './CustomHeader';
 import { HeaderVisibilityProvider, useHeaderVisibility } from './HeaderVisibility';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BannerAdComponent } from '../../../ads/banner';
-import { useFrameSize } from '../../../platform/frame';
+import { BannerAdComponent } from '@/ads/banner';
+import { useFrameSize } from '@/platform/frame';
 import { Icon } from '../icons/Icon';
 import { useHeaderVisibility } from './HeaderVisibility';
 import { headerLook, headerSizes } from '../frame/layoutRules';

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installFakeHistory, type FakeHistory } from '../../../platform/history/fake';
+import { installFakeHistory, type FakeHistory } from '@/platform/history/fake';
 import {
   NavigationRoot,
   StackView,

@@ -16,9 +16,9 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { devLog } from '../../../platform/diagnostics';
-import { navigationHistory } from '../../../platform/history';
-import type { HistoryEntry } from '../../../platform/history/types';
+import { devLog } from '@/platform/diagnostics';
+import { navigationHistory } from '@/platform/history';
+import type { HistoryEntry } from '@/platform/history/types';
 import { FadeView } from './FadeView';
 import type { Route } from './buildRouteTable';
 import { matchRoute, type RouteMatch } from './routes';

@@ -5,8 +5,8 @@ import { buildRouteTable, type Route } from './buildRouteTable';
 export { buildRouteTable, type Route };
 
 export const routeFiles = {
-  './index.tsx': () => import('../../index'),
-  './[continent]/index.tsx': () => import('../../[continent]/index'),
+  './index.tsx': () => import('@/app/index'),
+  './[continent]/index.tsx': () => import('@/app/[continent]/index'),
 };
 
 export const routeTable: Route[] = buildRouteTable(routeFiles);

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { settle } from '../settle.testkit';
-import { installFakeSplash } from '../../../platform/splash/fake';
+import { installFakeSplash } from '@/platform/splash/fake';
 import { LoadingScreen } from './LoadingScreen';
 import { setWindowSize } from '../frame/windowSize.testkit';
 

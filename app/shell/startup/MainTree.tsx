@@ -1,7 +1,7 @@
 // Everything after the loading screen, over the parts the assembly made.
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
-import { brandColours } from '../../../config/brand';
+import { brandColours } from '@/config/brand';
 import { CustomHeader } from '../header/CustomHeader';
 import { HeaderVisibilityProvider } from '../header/HeaderVisibility';
 import { NavigationRoot, StackView } from '../navigation/navigator';

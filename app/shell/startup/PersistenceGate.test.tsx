@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, expect, test, vi } from 'vitest';
-import { createMemoryStore } from '../../../platform/secureStore/fake';
-import { setSecureStore, type SecureKeyValueStore } from '../../../platform/secureStore';
-import { createPersistedStore } from '../../../storage/persistence';
+import { createMemoryStore } from '@/platform/secureStore/fake';
+import { setSecureStore, type SecureKeyValueStore } from '@/platform/secureStore';
+import { createPersistedStore } from '@/storage/persistence';
 import { PersistenceGate, useFlushOnBackground } from './PersistenceGate';
 
 afterEach(() => setSecureStore(null));

@@ -1,4 +1,4 @@
-import { brandColours } from '../../../config/brand';
+import { brandColours } from '@/config/brand';
 
 export interface ProgressBarProps {
   /** The track's width in window units. */

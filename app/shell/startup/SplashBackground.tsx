@@ -3,10 +3,10 @@
 // The browser picks the file by the drawn width and the screen's pixel density.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import splash390 from '../../../assets/images/splash-390.webp';
-import splash780 from '../../../assets/images/splash-780.webp';
-import splash1170 from '../../../assets/images/splash-1170.webp';
-import { brandColours } from '../../../config/brand';
+import splash390 from '@/assets/images/splash-390.webp';
+import splash780 from '@/assets/images/splash-780.webp';
+import splash1170 from '@/assets/images/splash-1170.webp';
+import { brandColours } from '@/config/brand';
 
 /** Written the same in index.html, whose system splash this picture takes over from. */
 export const splashSrcSet = `${splash390} 390w, ${splash780} 780w, ${splash1170} 1170w`;

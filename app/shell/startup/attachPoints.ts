@@ -6,7 +6,7 @@
  */
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
-import { devError } from '../../../platform/diagnostics';
+import { devError } from '@/platform/diagnostics';
 import type { Assembly } from './assembly';
 
 /** The start-up call: made once per assembly, its completion not awaited. */

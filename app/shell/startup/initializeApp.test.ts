@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { createAdStartup, type AdStartup } from '../../../ads/startup';
-import { createFakeAlertService, type FakeAlertService } from '../../../platform/alert/fake';
-import { setAlertService } from '../../../platform/alert';
-import { setDiagnosticSink } from '../../../platform/diagnostics';
-import { createMemoryStore, type MemoryStore } from '../../../platform/secureStore/fake';
-import { setSecureStore } from '../../../platform/secureStore';
-import { standIn } from '../../../platform/standIn.testkit';
-import { createFakeUpdates, type FakeUpdates } from '../../../platform/updates/fake';
-import { setUpdates } from '../../../platform/updates';
-import { StoreKeys } from '../../../storage/keys';
-import { migrateLegacyStore } from '../../../storage/migration';
+import { createAdStartup, type AdStartup } from '@/ads/startup';
+import { createFakeAlertService, type FakeAlertService } from '@/platform/alert/fake';
+import { setAlertService } from '@/platform/alert';
+import { setDiagnosticSink } from '@/platform/diagnostics';
+import { createMemoryStore, type MemoryStore } from '@/platform/secureStore/fake';
+import { setSecureStore } from '@/platform/secureStore';
+import { standIn } from '@/platform/standIn.testkit';
+import { createFakeUpdates, type FakeUpdates } from '@/platform/updates/fake';
+import { setUpdates } from '@/platform/updates';
+import { StoreKeys } from '@/storage/keys';
+import { migrateLegacyStore } from '@/storage/migration';
 import { settle } from '../settle.testkit';
 import { createStartUp, updateAlertTexts, type StartUp } from './initializeApp';
 
-vi.mock('../../../storage/migration', () => ({ migrateLegacyStore: vi.fn() }));
+vi.mock('@/storage/migration', () => ({ migrateLegacyStore: vi.fn() }));
 
 /** A promise the test settles by hand. */
 function held<T = void>() {

@@ -3,12 +3,12 @@
  * networks' start, the referral capture, and the check for a newer build of the game. Nothing waits for it and it
  * never rejects.
  */
-import type { AdStartup } from '../../../ads/startup';
-import { devError, devLog } from '../../../platform/diagnostics';
-import { migrateLegacyStore } from '../../../storage/migration';
-import { readRecord, records } from '../../../storage/records';
-import type { Postback } from '../../../storage/postback';
-import type { Referral } from '../../../storage/referral';
+import type { AdStartup } from '@/ads/startup';
+import { devError, devLog } from '@/platform/diagnostics';
+import { migrateLegacyStore } from '@/storage/migration';
+import { readRecord, records } from '@/storage/records';
+import type { Postback } from '@/storage/postback';
+import type { Referral } from '@/storage/referral';
 
 export const updateAlertTexts = {
   title: 'Update Available',
@@ -57,12 +57,12 @@ export function createStartUp({ referral, postback, adStartup }: StartUpDeps): S
     updateCheckStarted = true;
     try {
       // Loaded only now, so the update machinery and the alert stay out of the first paint.
-      const { updates } = await import('../../../platform/updates');
+      const { updates } = await import('@/platform/updates');
       const service = updates();
       const { isAvailable } = await service.checkForUpdateAsync();
       if (!isAvailable) return;
       await service.fetchUpdateAsync();
-      const { alertService } = await import('../../../platform/alert');
+      const { alertService } = await import('@/platform/alert');
       alertService().alert(
         updateAlertTexts.title,
         updateAlertTexts.message,

@@ -6,7 +6,7 @@
 import { Fragment, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { maxFrameWidth } from '../../frame';
+import { maxFrameWidth } from '@/platform/frame';
 
 export type OverlayName = 'ad' | 'landing' | 'consent';
 

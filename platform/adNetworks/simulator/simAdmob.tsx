@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { anchoredAdaptiveBannerHeight } from '../bannerSize';
-import { useFrameSize } from '../../frame';
+import { useFrameSize } from '@/platform/frame';
 import type {
   AdmobInterstitialAd,
   AdmobInterstitialEvent,

@@ -1,8 +1,8 @@
 import { entries, get as idbGet, set as idbSet } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { recordDiagnostics } from '../../diagnostics/fake';
-import { databaseStore, databaseVersion } from '../../secureStore/indexedDb';
-import { isSealedRecord, seal } from '../../secureStore/sealing';
+import { recordDiagnostics } from '@/platform/diagnostics/fake';
+import { databaseStore, databaseVersion } from '@/platform/secureStore/indexedDb';
+import { isSealedRecord, seal } from '@/platform/secureStore/sealing';
 import { createSimConsent as createConsent, tcfPurposes } from './simConsent';
 import { createSimSession, type SimSession } from './simSession';
 

@@ -4,10 +4,10 @@
  */
 import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { ConsentService, ConsentStatus, PrivacyOptionsRequirement } from '../types';
-import { devError } from '../../diagnostics';
-import { databaseStore } from '../../secureStore/indexedDb';
-import { keptKey } from '../../secureStore/keptKey';
-import { isSealedRecord, seal, unseal } from '../../secureStore/sealing';
+import { devError } from '@/platform/diagnostics';
+import { databaseStore } from '@/platform/secureStore/indexedDb';
+import { keptKey } from '@/platform/secureStore/keptKey';
+import { isSealedRecord, seal, unseal } from '@/platform/secureStore/sealing';
 import type { OverlayRoot } from './overlayRoot';
 import type { SimSession } from './simSession';
 import { ConsentFormView } from './consentFormView';

@@ -5,7 +5,7 @@
  * validated in simSettingsPatch.ts.
  */
 import type { ConsentStatus } from '../types';
-import { serviceSlot } from '../../serviceSlot';
+import { serviceSlot } from '@/platform/serviceSlot';
 import { simFormats, type SimAdPayload, type SimFormat, type SimNetworkName } from './simShared';
 
 export { simFormats, type SimFormat };

@@ -9,7 +9,7 @@ import type {
   MaxRewardedEvent,
   MaxSdk,
 } from '../types';
-import { devLog } from '../../diagnostics';
+import { devLog } from '@/platform/diagnostics';
 import {
   createHandlerTable,
   isUsable,

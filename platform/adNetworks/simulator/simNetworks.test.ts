@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { adNetworks, setAdNetworks, type AdNetworks } from '..';
-import { recordDiagnostics } from '../../diagnostics/fake';
+import { recordDiagnostics } from '@/platform/diagnostics/fake';
 import { createSimNetworks } from './simNetworks';
 import { createSimSession, type SimSession } from './simSession';
 

@@ -7,7 +7,7 @@
  *   (JSON, URL-encoded; the fields are those of SimSettings plus the shorthands `fill` and `latencyMs`)
  */
 import type { AdNetworks } from '../types';
-import { devError } from '../../diagnostics';
+import { devError } from '@/platform/diagnostics';
 import { createSimAdmob } from './simAdmob';
 import { createSimConsent, type SimConsentService } from './simConsent';
 import type { SimSettings } from './simControl';

@@ -5,7 +5,7 @@
  */
 import { useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
-import { brandColours } from '../../../config/brand';
+import { brandColours } from '@/config/brand';
 import type { SimNetworkName } from './simShared';
 
 export const brand = brandColours.primary;

@@ -36,7 +36,7 @@ export async function buildStoragePage(root, outDir) {
   await quietBuild({
     root,
     configFile: false,
-    resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }] },
+    resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }], tsconfigPaths: true },
     define: { __DEV__: JSON.stringify(false), global: 'globalThis' },
     build: {
       outDir,

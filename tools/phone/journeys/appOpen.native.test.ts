@@ -7,6 +7,7 @@ import { maxNative } from '../native/appLovinMax';
 import { admobNative } from '../native/googleMobileAds';
 import {
   answer,
+  backgroundAndBack,
   dismissHowItWorks,
   launch,
   openContinent,
@@ -19,14 +20,6 @@ import {
 resetDeviceBeforeEachJourney();
 
 const appOpenOnScreen = () => admobNative.onScreen.filter((ad) => ad.format === 'app_open').length;
-
-/** Home, then back to the app a little later. */
-async function backgroundAndBack(): Promise<void> {
-  phone.screen.toBackground();
-  await runFor(500);
-  phone.screen.toForeground();
-  await runFor(500);
-}
 
 test('back from the background: the app-open ad, then not again within its 45 s cool-down', async () => {
   admobNative.controls.fill = 'fill';
@@ -67,11 +60,11 @@ test('the return from an interstitial brings no app-open ad until 60 s after it 
   await runFor(500);
   // The interstitial's own Activity covers the app, which pauses until the player closes the ad.
   expect(maxNative.state('interstitial', adSettings.maxInterstitialUnitId)).toBe('showing');
-  phone.screen.toBackground();
+  expect(phone.screen.appState()).toBe('background');
   await runFor(5000);
   maxNative.close('interstitial');
-  phone.screen.toForeground();
   await runFor(1000);
+  expect(phone.screen.appState()).toBe('active');
   expect(appOpenOnScreen()).toBe(0);
 
   await runFor(50_000);

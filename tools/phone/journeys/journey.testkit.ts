@@ -81,6 +81,14 @@ export async function runFor(ms: number): Promise<void> {
   });
 }
 
+/** The player goes home, and comes back to the app a little later. */
+export async function backgroundAndBack(): Promise<void> {
+  phone.screen.toBackground();
+  await runFor(500);
+  phone.screen.toForeground();
+  await runFor(500);
+}
+
 /** Time passes with the app closed or left alone: the clock jumps on, running none of the timers due meanwhile. */
 export function timePasses(ms: number): void {
   jest.setSystemTime(Date.now() + ms);
