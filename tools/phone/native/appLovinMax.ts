@@ -19,7 +19,9 @@
  * idle, loading, ready, showing. A load before the SDK has started waits for the start; a load while one is under
  * way, or while the ad shows, starts nothing; a load while ready answers loaded again with the held ad. A show of
  * an ad that is not ready fails to display with FULLSCREEN_AD_NOT_READY; a shown ad is displayed, may reward the
- * user, and is hidden when the player closes it.
+ * user, and is hidden when the player closes it. It runs in the SDK's own Activity over the app's, which pauses the
+ * React host: AppState goes to "background" before the displayed event, and back to "active" when the ad's Activity
+ * finishes (./fullScreenActivity.ts gives the order around the hidden event).
  */
 import {
   currentProcess,
@@ -29,6 +31,7 @@ import {
   processState,
   type NativeProcess,
 } from './device';
+import { coverHost, finishOverHost, type Dismissal } from './fullScreenActivity';
 import { emitDeviceEvent } from './reactNativeEvents';
 
 type NativeMap = Record<string, unknown>;
@@ -89,7 +92,8 @@ export const maxErrorCodes = {
 
 export type MaxFormat = 'interstitial' | 'rewarded';
 export type FillPolicy = 'fill' | 'no-fill' | 'hold';
-type AdState = 'idle' | 'loading' | 'ready' | 'showing';
+/** 'hiding': closed by the player, its hidden event not yet sent. */
+type AdState = 'idle' | 'loading' | 'ready' | 'showing' | 'hiding';
 
 type MaxEvent = 'loaded' | 'loadFailed' | 'clicked' | 'displayed' | 'displayFailed' | 'hidden';
 
@@ -155,6 +159,7 @@ const controls = () =>
     configuration: { countryCode: 'DE', consentFlowUserGeography: 'G', isTestModeEnabled: false },
     /** An accepted show fails to display instead of coming on screen. */
     displayFails: false,
+    dismissal: 'before-resume' as Dismissal,
   }));
 
 /** The plugin's and the SDK's state in one process. */
@@ -212,8 +217,12 @@ export const maxNative = {
   close(format: MaxFormat, { rewarded = false } = {}): void {
     const ad = onScreen(format);
     if (rewarded) maxNative.reward(format);
-    ad.state = 'idle';
-    send(currentProcess(), eventName(format, 'hidden'), adInfo(ad));
+    const process = currentProcess();
+    ad.state = 'hiding';
+    finishOverHost(process, controls().dismissal, () => {
+      ad.state = 'idle';
+      send(process, eventName(format, 'hidden'), adInfo(ad));
+    });
   },
   reward(format: MaxFormat): void {
     const ad = onScreen(format);
@@ -330,7 +339,7 @@ function createModule(process: NativeProcess): object {
         mediatedNetworkErrorCode: 0,
         mediatedNetworkErrorMessage: '',
       });
-    if ([...state().ads.values()].some((a) => a.state === 'showing')) {
+    if ([...state().ads.values()].some((a) => a.state === 'showing' || a.state === 'hiding')) {
       failed(maxErrorCodes.MAX_ERROR_CODE_FULLSCREEN_AD_ALREADY_SHOWING);
     } else if (ad.state !== 'ready') {
       failed(maxErrorCodes.MAX_ERROR_CODE_FULLSCREEN_AD_NOT_READY);
@@ -339,6 +348,7 @@ function createModule(process: NativeProcess): object {
       failed(maxErrorCodes.MAX_ERROR_CODE_AD_DISPLAY_FAILED);
     } else {
       ad.state = 'showing';
+      coverHost(process);
       send(process, eventName(format, 'displayed'), adInfo(ad));
     }
   }

@@ -14,6 +14,9 @@
  *   ad held rejects "not-ready" (neither sends an event); an accepted show resolves null, then "opened" and
  *   "impression", and "closed" once dismissed, or an "error" of phase "show" when it fails to show. Closing and a
  *   failed show drop the held ad. The error codes are ReactNativeGoogleMobileAdsCommon.java's.
+ * - The shown ad runs in the SDK's own Activity over the app's (AdActivity), which pauses the React host: React
+ *   Native's AppState goes to "background" before "opened" arrives, and back to "active" when the ad finishes
+ *   (see ./reactNative.ts and ./fullScreenActivity.ts for the order around "closed").
  * - main/.../ReactNativeGoogleMobileAdsConsentModule.java: consent information maps, the rejections ("null-activity",
  *   "consent-update-failed", "consent-form-error", "privacy-options-form-error"), and the TCF values read from the
  *   app's default SharedPreferences ("IABTCF_PurposeConsents" and the rest, "" or null when absent).
@@ -35,6 +38,7 @@ import {
   processState,
   type NativeProcess,
 } from './device';
+import { coverHost, finishOverHost, type Dismissal } from './fullScreenActivity';
 import { emitDeviceEvent } from './reactNativeEvents';
 
 type NativeMap = Record<string, unknown>;
@@ -78,6 +82,7 @@ const controls = () =>
     fill: 'no-fill' as FillPolicy,
     activity: true,
     showFails: false,
+    dismissal: 'before-resume' as Dismissal,
   }));
 
 type Format = 'interstitial' | 'app_open' | 'rewarded' | 'rewarded_interstitial';
@@ -207,8 +212,11 @@ export const admobNative = {
     const shown = ad ?? state.onScreen.at(-1);
     if (!shown) throw new Error('no AdMob ad on screen');
     state.onScreen.splice(state.onScreen.indexOf(shown), 1);
-    state.slots[shown.format].ads.delete(shown.requestId);
-    sendAdEvent(currentProcess(), shown, 'closed');
+    const process = currentProcess();
+    finishOverHost(process, controls().dismissal, () => {
+      state.slots[shown.format].ads.delete(shown.requestId);
+      sendAdEvent(process, shown, 'closed');
+    });
   },
   click(ad?: ShownAd): void {
     const shown = ad ?? admobProcess().onScreen.at(-1);
@@ -356,6 +364,7 @@ function fullScreenModule(process: NativeProcess, format: Format) {
       sendAdEvent(process, shown, 'error', { error: { ...error, phase: 'show' } });
     } else {
       state().onScreen.push(shown);
+      coverHost(process);
       sendAdEvent(process, shown, 'opened');
       sendAdEvent(process, shown, 'impression');
     }

@@ -7,6 +7,11 @@
  * once), core/DeviceEventManagerModule.kt (the back button as a "hardwareBackPress" device event; the default back
  * handling, which on Android 12 and later moves the app's task to the background) and statusbar/StatusBarModule.kt
  * (the bar's icon style; colour and translucency are ignored in an edge-to-edge window).
+ *
+ * The host Activity is resumed while the app's task is in front and no other Activity of the app covers it: a
+ * full-screen ad's own Activity pauses it (ReactActivity.onPause, then AppStateModule.onHostPause: "background")
+ * until the ad finishes and it resumes ("active"). Leaving or coming back to the app under such an Activity changes
+ * nothing for the host.
  */
 import { currentProcess, defineNativeModule, deliver, processState, type NativeProcess } from './device';
 import { emitDeviceEvent } from './reactNativeEvents';
@@ -27,7 +32,10 @@ interface ShownDialog {
 }
 
 interface Activity {
+  /** The app's task is in front of the player. */
   foreground: boolean;
+  /** Other Activities of the app started over the React host and not finished. */
+  covers: number;
   dialog: ShownDialog | null;
   pendingDialog: ShownDialog | null;
   statusBarStyle: string | null;
@@ -38,6 +46,7 @@ interface Activity {
 const activityOf = (process: NativeProcess) =>
   processState<Activity>(process, 'activity', () => ({
     foreground: true,
+    covers: 0,
     dialog: null,
     pendingDialog: null,
     statusBarStyle: null,
@@ -57,26 +66,51 @@ function show(process: NativeProcess, dialog: ShownDialog): void {
   activity.dialog = dialog;
 }
 
-function setForeground(process: NativeProcess, foreground: boolean): void {
+const resumed = (activity: Activity) => activity.foreground && activity.covers === 0;
+const appStateOf = (process: NativeProcess) => (resumed(activityOf(process)) ? 'active' : 'background');
+
+/** Changes what is in front; the host hears a resume or a pause only when its own state changes. */
+function changeHost(process: NativeProcess, change: (activity: Activity) => void): void {
   const activity = activityOf(process);
-  if (activity.foreground === foreground) return;
-  activity.foreground = foreground;
+  const before = resumed(activity);
+  change(activity);
+  const after = resumed(activity);
+  if (before === after) return;
   deliver(process, () =>
-    emitDeviceEvent('appStateDidChange', { app_state: foreground ? 'active' : 'background' }),
+    emitDeviceEvent('appStateDidChange', { app_state: after ? 'active' : 'background' }),
   );
-  if (foreground && activity.pendingDialog) {
+  if (after && activity.pendingDialog) {
     show(process, activity.pendingDialog);
     activity.pendingDialog = null;
   }
 }
 
+function setForeground(process: NativeProcess, foreground: boolean): void {
+  changeHost(process, (activity) => {
+    activity.foreground = foreground;
+  });
+}
+
+/** For the ad SDKs' fakes: their full-screen ads' Activities start over the host and finish. */
+export const hostActivity = {
+  /** An Activity of the app starts over the host, which pauses under it. */
+  cover: (process: NativeProcess): void =>
+    changeHost(process, (activity) => {
+      activity.covers += 1;
+    }),
+  /** That Activity finishes; the host resumes when nothing else covers it and the app is in front. */
+  uncover: (process: NativeProcess): void =>
+    changeHost(process, (activity) => {
+      if (activity.covers === 0) throw new Error('no Activity covers the React host');
+      activity.covers -= 1;
+    }),
+};
+
 export function installReactNativeModules(): void {
   defineNativeModule('react', 'AppState', (process) => ({
-    getConstants: () => ({ initialAppState: activityOf(process).foreground ? 'active' : 'background' }),
+    getConstants: () => ({ initialAppState: appStateOf(process) }),
     getCurrentAppState: (success: Callback) =>
-      deliver(process, () =>
-        success({ app_state: activityOf(process).foreground ? 'active' : 'background' }),
-      ),
+      deliver(process, () => success({ app_state: appStateOf(process) })),
     addListener: () => undefined,
     removeListeners: () => undefined,
   }));
@@ -106,9 +140,9 @@ export function installReactNativeModules(): void {
         cancelable: options.cancelable !== false,
         callback,
       };
-      // Shown on the UI thread, later; held until the app is in the foreground again.
+      // Shown on the UI thread, later; held until the host is resumed again.
       deliver(process, () => {
-        if (activityOf(process).foreground) show(process, dialog);
+        if (resumed(activityOf(process))) show(process, dialog);
         else activityOf(process).pendingDialog = dialog;
       });
     },
@@ -141,14 +175,16 @@ const activity = () => activityOf(currentProcess());
 
 /** The phone's screen and buttons, in the running process. */
 export const screenDevice = {
-  appState: (): 'active' | 'background' => (activity().foreground ? 'active' : 'background'),
+  appState: (): 'active' | 'background' => appStateOf(currentProcess()),
   /** The player leaves the app (home, another app): it pauses and goes to the background. */
   toBackground: (): void => setForeground(currentProcess(), false),
-  /** The player comes back to the app. */
+  /** The player comes back to the app (from the recent apps): to the Activity that was in front. */
   toForeground: (): void => setForeground(currentProcess(), true),
   /** The system back button: an open alert takes it (and closes if cancelable), else the app's JavaScript. */
   pressBack(): void {
     const process = currentProcess();
+    if (activity().covers > 0)
+      throw new Error("the back button goes to the Activity over the app's: not modelled");
     const dialog = activity().dialog;
     if (dialog) {
       if (dialog.cancelable) dismiss(process, dialog, ['dismissed']);
