@@ -20,6 +20,7 @@ import AppLovinMAX, {
   type Configuration,
 } from 'react-native-applovin-max';
 import { admobFullScreenAd } from './admobFullScreen.native';
+import { createResumeWatch, type ClosedOnResume } from './closedOnResume.native';
 import type {
   AdNetworks,
   AdmobInterstitialAd,
@@ -67,12 +68,21 @@ type NonPersonalizedOnly = () => boolean;
 const requestOptionsFor = (nonPersonalizedOnly: boolean): RequestOptions =>
   nonPersonalizedOnly ? { requestNonPersonalizedAdsOnly: true } : {};
 
-function admobInterstitial(unitId: string, nonPersonalizedOnly: NonPersonalizedOnly): AdmobInterstitialAd {
+type Watch = ReturnType<typeof createResumeWatch>;
+
+function admobInterstitial(
+  unitId: string,
+  nonPersonalizedOnly: NonPersonalizedOnly,
+  watch: Watch,
+): AdmobInterstitialAd {
   const ad = admobFullScreenAd(
     (options) => AdmobInterstitial.createForAdRequest(unitId, options),
     () => requestOptionsFor(nonPersonalizedOnly()),
   );
   let errorHandler: ((payload?: unknown) => void) | undefined;
+  let closedHandler: ((payload?: unknown) => void) | undefined;
+  // Loads asked for before the SDK's own close wait for it in the ad object, as while the ad is on screen.
+  const presentation = watch(() => closedHandler?.());
   let errorsHeard = 0;
   return {
     get loaded() {
@@ -92,8 +102,11 @@ function admobInterstitial(unitId: string, nonPersonalizedOnly: NonPersonalizedO
     },
     addAdEventListener: (kind, handler) => {
       if (kind === 'error') errorHandler = handler;
+      if (kind === 'closed') closedHandler = handler;
       ad.on(admobEvents[kind], (payload?: unknown) => {
         if (kind === 'error') errorsHeard += 1;
+        if (kind === 'opened') presentation.shown();
+        if (kind === 'closed' && !presentation.sdkClosed()) return;
         handler(payload);
       });
     },
@@ -160,15 +173,36 @@ function commonHooks(sdk: FullScreen): Record<MaxInterstitialEvent, MaxEventHook
   };
 }
 
-function maxFacility<E extends string>(sdk: FullScreen, hooks: Record<E, MaxEventHooks>): MaxAdFacility<E> {
+function maxFacility<E extends MaxRewardedEvent>(
+  sdk: FullScreen,
+  hooks: Record<E, MaxEventHooks>,
+  watch: Watch,
+): MaxAdFacility<E> {
+  let hiddenHandler: Listener | undefined;
+  const presentation: ClosedOnResume = watch(() => hiddenHandler?.());
+  /** A load asked for after the game heard the ad closed, before the SDK did: the SDK would start none. */
+  let loadWanted: string | null = null;
   return {
-    load: (unitId) => sdk.loadAd(unitId),
+    load: (unitId) => {
+      if (presentation.awaitingSdkClose) loadWanted = unitId;
+      else sdk.loadAd(unitId);
+    },
     isReady: (unitId) => sdk.isAdReady(unitId),
     show: (unitId) => sdk.showAd(unitId),
     on: (kind, handler) => {
+      if (kind === 'hidden') hiddenHandler = handler;
       // The SDK holds one listener per kind; removing first makes the replacement explicit.
       hooks[kind].remove();
-      hooks[kind].add((payload) => handler(payload));
+      hooks[kind].add((payload) => {
+        if (kind === 'displayed') presentation.shown();
+        if (kind === 'hidden') {
+          const unheard = presentation.sdkClosed();
+          if (loadWanted !== null) sdk.loadAd(loadWanted);
+          loadWanted = null;
+          if (!unheard) return;
+        }
+        handler(payload);
+      });
     },
   };
 }
@@ -178,6 +212,7 @@ export function createAdNetworksService(): AdNetworks {
   // the choice is carried by every request instead; nothing is sent that would reach the device as an empty map.
   let nonPersonalized = false;
   const nonPersonalizedOnly = () => nonPersonalized;
+  const watch = createResumeWatch();
   return {
     consent: {
       requestInfoUpdate: async () =>
@@ -199,7 +234,7 @@ export function createAdNetworksService(): AdNetworks {
       },
       initialize: () => mobileAds().initialize(),
       createAppOpenAd: (unitId, options) => appOpenAd(unitId, options, nonPersonalizedOnly),
-      createInterstitialAd: (unitId) => admobInterstitial(unitId, nonPersonalizedOnly),
+      createInterstitialAd: (unitId) => admobInterstitial(unitId, nonPersonalizedOnly, watch),
       BannerView: bannerView(nonPersonalizedOnly),
     },
     max: {
@@ -211,14 +246,18 @@ export function createAdNetworksService(): AdNetworks {
         return typeof answer.isTestModeEnabled === 'boolean' ? answer : null;
       },
       setVerboseLogging: (on) => AppLovinMAX.setVerboseLogging(on),
-      interstitial: maxFacility<MaxInterstitialEvent>(InterstitialAd, commonHooks(InterstitialAd)),
-      rewarded: maxFacility<MaxRewardedEvent>(RewardedAd, {
-        ...commonHooks(RewardedAd),
-        userRewarded: {
-          add: (l) => RewardedAd.addAdReceivedRewardEventListener(l),
-          remove: () => RewardedAd.removeAdReceivedRewardEventListener(),
+      interstitial: maxFacility<MaxInterstitialEvent>(InterstitialAd, commonHooks(InterstitialAd), watch),
+      rewarded: maxFacility<MaxRewardedEvent>(
+        RewardedAd,
+        {
+          ...commonHooks(RewardedAd),
+          userRewarded: {
+            add: (l) => RewardedAd.addAdReceivedRewardEventListener(l),
+            remove: () => RewardedAd.removeAdReceivedRewardEventListener(),
+          },
         },
-      }),
+        watch,
+      ),
     },
   };
 }
