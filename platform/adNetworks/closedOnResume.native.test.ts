@@ -4,6 +4,7 @@ import { beforeEach, expect, test } from '@jest/globals';
 import { AppState } from 'react-native';
 import { phone } from '@/tools/phone/native';
 import { maxNative } from '@/tools/phone/native/appLovinMax';
+import type { Dismissal } from '@/tools/phone/native/fullScreenActivity';
 import { admobNative } from '@/tools/phone/native/googleMobileAds';
 import { createAdNetworksService } from './adNetworks.native';
 
@@ -56,36 +57,49 @@ const subjects: Array<[string, Subject]> = [
   ['an AppLovin MAX rewarded ad', maxSubject('rewarded')],
 ];
 
-/** How long after the app's resume the SDK reports the close. */
+/** How long after the app's resume the SDK reports the close, when it holds the report back. */
 const heldBackMs = 200;
 
 beforeEach(() => {
   phone.reset();
-
   admobNative.controls.fill = 'fill';
   maxNative.controls.fill = 'fill';
 });
 
+/** Shows the subject's ad and has the player close it; `heard` is the app states and the handlers, in order. */
+async function showAndClose(subject: Subject, dismissal: Dismissal) {
+  admobNative.controls.dismissal = dismissal;
+  maxNative.controls.dismissal = dismissal;
+  const heard: string[] = [];
+  const subscription = AppState.addEventListener('change', (state) => heard.push(state));
+  const ad = await subject.start(createAdNetworksService(), (what) => heard.push(what));
+  ad.load();
+  await settle();
+  const shown = ad.show();
+  await settle();
+  await shown;
+  expect(heard).toEqual(['background', 'shown']);
+  subject.close();
+  await settle();
+  return { ad, heard, done: () => subscription.remove() };
+}
+
+test.each(subjects)(
+  '%s closed by the player, the SDK reporting it before the app resumes: heard closed once, then the app active',
+  async (_ad, subject) => {
+    const { heard, done } = await showAndClose(subject, 'before-resume');
+    expect(heard).toEqual(['background', 'shown', 'closed', 'active']);
+    done();
+  },
+);
+
 test.each(subjects)(
   '%s closed by the player, the SDK reporting it 200 ms after the app resumed: heard closed at the resume, once',
   async (_ad, subject) => {
-    admobNative.controls.dismissal = { afterResumeMs: heldBackMs };
-    maxNative.controls.dismissal = { afterResumeMs: heldBackMs };
-    const heard: string[] = [];
-    const subscription = AppState.addEventListener('change', (state) => heard.push(state));
-    const ad = await subject.start(createAdNetworksService(), (what) => heard.push(what));
-    ad.load();
-    await settle();
-    const loads = subject.loadsOnDevice();
-    const shown = ad.show();
-    await settle();
-    await shown;
-    expect(heard).toEqual(['background', 'shown']);
-
-    subject.close();
-    await settle();
+    const { ad, heard, done } = await showAndClose(subject, { afterResumeMs: heldBackMs });
     expect(heard).toEqual(['background', 'shown', 'active', 'closed']);
     // The game loads its next ad at once; the SDK takes the load only once it has closed the ad itself.
+    const loads = subject.loadsOnDevice();
     ad.load();
     await settle();
     expect(subject.loadsOnDevice()).toBe(loads);
@@ -93,6 +107,6 @@ test.each(subjects)(
     await new Promise((resolve) => setTimeout(resolve, heldBackMs + 50));
     expect(heard).toEqual(['background', 'shown', 'active', 'closed']);
     expect(subject.loadsOnDevice()).toBe(loads + 1);
-    subscription.remove();
+    done();
   },
 );
