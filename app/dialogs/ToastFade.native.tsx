@@ -28,7 +28,10 @@ export function ToastFade({ visible, label, style, children }: ToastFadeProps) {
 
   if (!visible) return null;
   return (
+    // One accessible element whose showing TalkBack announces.
     <FadeView
+      accessible
+      accessibilityLiveRegion="polite"
       role="alert"
       aria-label={label}
       opacity={fade.opacity}

@@ -40,7 +40,8 @@ test('HP 0 opens "Out of guesses!"; a rewarded ad refills HP on the same city, t
   for (const hp of [2, 1, 0]) {
     tapButton('Guess');
     await runFor(100);
-    expect(screen().getByText(wrongCityMessage)).toBeOnTheScreen();
+    // Announced as an alert, as TalkBack reads it.
+    expect(screen().getByRole('alert', { name: wrongCityMessage })).toBeOnTheScreen();
     expect(counter('HP')).toBe(hp);
   }
   expect(dialog()).toBeOnTheScreen();
