@@ -9,12 +9,18 @@ import { releaseSettings as webReleaseSettings } from '../../config/releaseSetti
 import { phoneReleaseSettings } from './phoneRelease.testkit';
 
 const root = join(import.meta.dirname, '..', '..');
-const out = mkdtempSync(join(tmpdir(), 'android-release-'));
-afterAll(() => rmSync(out, { recursive: true, force: true }));
+// A folder per export, so that what one test's export wrote is never in another's.
+const outs: string[] = [];
+afterAll(() => outs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+function freshOut(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'android-release-'));
+  outs.push(dir);
+  return dir;
+}
 
 const releaseSettings = { ...webReleaseSettings, ...phoneReleaseSettings };
 
-function exportAndroid(env: Record<string, string>) {
+function exportAndroid(out: string, env: Record<string, string>) {
   const clean = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_') && !(name in releaseSettings)),
   );
@@ -26,7 +32,8 @@ function exportAndroid(env: Record<string, string>) {
 }
 
 test('a phone release without its settings is refused before anything is bundled, naming what is missing', () => {
-  const { status, stderr } = exportAndroid({ RELEASE: '1', UPDATES_URL: 'https://updates.example.com' });
+  const out = freshOut();
+  const { status, stderr } = exportAndroid(out, { RELEASE: '1', UPDATES_URL: 'https://updates.example.com' });
   expect(status).toBe(1);
   expect(stderr).toContain('Release build refused');
   expect(stderr).toContain('VITE_TOKEN_SIGNING_KEY is missing');
@@ -40,7 +47,8 @@ test(
   'a phone release carries its settings as bytecode and no development value',
   { timeout: 180_000 },
   () => {
-    const { status, stdout, stderr } = exportAndroid({ RELEASE: '1', ...releaseSettings });
+    const out = freshOut();
+    const { status, stdout, stderr } = exportAndroid(out, { RELEASE: '1', ...releaseSettings });
     expect(stderr).not.toContain('refused');
     expect(status).toBe(0);
     const figures = JSON.parse(stdout.trim().split('\n').at(-1)!) as {
