@@ -12,7 +12,7 @@ export interface ToastState {
   visible: boolean;
 }
 
-const hiddenToast: ToastState = { message: '', type: 'success', visible: false };
+export const hiddenToast: ToastState = { message: '', type: 'success', visible: false };
 
 /** The host's toast. Its hide timer is never cancelled, so an earlier toast's timer also ends a later one. */
 export function useToast(): {

@@ -1,7 +1,9 @@
 // The game screen's own state and its one reducer: a tap's puzzle step, a timer's end, a dialog opened or closed,
 // each is an action here. The game state (HP, hints, progress) is the store's; this is what the screen adds to it.
 import type { CityPuzzle, PuzzleOutcome, PuzzleStep } from '@/game/cityPuzzle';
-import type { ToastState } from '../dialogs/CustomToast';
+import { hiddenToast, type ToastState } from '../dialogs/CustomToast';
+
+export { hiddenToast };
 
 export type Dialog = 'hp' | 'hints' | 'info';
 
@@ -32,8 +34,6 @@ export type ScreenAction =
   /** A toast's 2500 ms are over, whichever toast shows now. */
   | { type: 'toastTimeUp' }
   | { type: 'dialog'; dialog: Dialog; visible: boolean };
-
-export const hiddenToast: ToastState = { message: '', type: 'success', visible: false };
 
 const dialogFlags = {
   hp: 'hpModalVisible',
