@@ -1,13 +1,22 @@
-// The progress postback of one counted level: event name and id, salted hash, signed token, address and request;
-// the reports that reached no server are kept and sent again.
+// The progress postback of one counted level: event name and id, salted hash, signed token, address and request.
+// Each report is kept before its request goes out and forgotten once an answer came, so one that reached no server
+// is sent again; each report goes out from one tab at a time, and one tab at a time sends the kept ones.
 import { offerId, offerName, postbackSettings } from '@/config/postbackSettings';
 import { clock } from '@/platform/clock';
 import { deviceInfo } from '@/platform/deviceInfo';
-import { devError } from '@/platform/diagnostics';
+import { devError, devLog } from '@/platform/diagnostics';
 import { md5Hex, sha256Hex } from '@/platform/digest';
 import { httpClient } from '@/platform/http';
 import { encodeJwt } from '@/platform/jwt';
-import { forgetPostbacks, keepForLater, queuedPostbacks, type QueuedPostback } from './postbackQueue';
+import { withKeyLock } from './keyLock';
+import { StoreKeys } from './keys';
+import {
+  forgetPostbacks,
+  isQueued,
+  keepForLater,
+  queuedPostbacks,
+  type QueuedPostback,
+} from './postbackQueue';
 import {
   postbackQueryNames,
   readRecord,
@@ -101,16 +110,41 @@ function postbackUrl(query: PostbackQuery): string {
 
 /**
  * Sends one postback. True once any response arrived, whatever its status: the server has it. False when the
- * request failed before a response (offline, refused, no answer).
+ * request failed before a response (offline, refused, no answer within the client's time-out).
  */
-async function sent(query: PostbackQuery, token: string): Promise<boolean> {
+async function sent(url: string, token: string): Promise<boolean> {
   try {
-    await httpClient().get(postbackUrl(query), 'Authorization', `Bearer ${token}`);
+    await httpClient().get(url, 'Authorization', `Bearer ${token}`);
     return true;
   } catch (error) {
     devError('stats: postback failed', error);
     return false;
   }
+}
+
+const freshToken = (claims: QueuedPostback['claims']) =>
+  encodeJwt(
+    { ...claims, exp: Math.floor(clock().now() / 1000) + tokenLifetimeSeconds },
+    postbackSettings.tokenSigningKey,
+  );
+
+/** Lock names shared by every tab: one for the run over the kept reports, one per report on its way. */
+const sendingAllLock = `${StoreKeys.postbackQueue}:sending`;
+const sendingLock = (report: QueuedPostback) => `${StoreKeys.postbackQueue}:sending:${report.query.hash}`;
+
+type Sent = 'delivered' | 'gone' | 'unanswered' | 'unforgotten';
+
+/**
+ * Sends a kept report, unless another tab sent it while this one waited for it, and forgets it once an answer came.
+ * A token of the report's own is one signed just now. Rejects when the store cannot be read.
+ */
+function sendKept(report: QueuedPostback, token?: string): Promise<Sent> {
+  return withKeyLock(sendingLock(report), async (): Promise<Sent> => {
+    if (!(await isQueued(report))) return 'gone';
+    if (!(await sent(postbackUrl(report.query), token ?? (await freshToken(report.claims)))))
+      return 'unanswered';
+    return (await forgetPostbacks([report])) ? 'delivered' : 'unforgotten';
+  });
 }
 
 export interface PostbackDeps {
@@ -181,12 +215,23 @@ export function createPostback({ recaptureReferral }: PostbackDeps): Postback {
         hash: generateHash(payload),
       };
       const claims = { user: payload.user, stats: payload.stats, offerData: { ...payload.offerData } };
-      // Signed now, so a token that cannot be made ends here, before anything is sent or kept.
+      // Addressed and signed now, so a report that cannot be sent ends here, before anything is kept.
+      const url = postbackUrl(query);
       const token = await encodeJwt({ ...payload }, postbackSettings.tokenSigningKey);
-      if (await sent(query, token)) {
-        // The network is there: whatever waits goes out now too, whether or not the device said it is back.
-        void sendQueuedPostbacks();
-      } else await keepForLater({ query, claims });
+      const kept = await keepForLater({ query, claims });
+      let reached: boolean;
+      if (kept.report) {
+        const outcome = await sendKept(kept.report, token);
+        if (outcome === 'unanswered')
+          devLog('postback queue: a report that reached no server is kept to be sent again');
+        reached = outcome === 'delivered' || outcome === 'gone';
+      } else {
+        reached = await sent(url, token);
+        if (reached) devLog('postback queue: keeping a report before sending it failed', kept.failure);
+        else devError('postback queue: keeping a report failed; it is lost', kept.failure);
+      }
+      // The network is there: whatever waits goes out now too, whether or not the device said it is back.
+      if (reached) void sendQueuedPostbacks();
     } catch (error) {
       // The error never carries the token or a secret: neither is part of any message built here.
       devError('stats: postback failed', error);
@@ -219,30 +264,26 @@ export function createPostback({ recaptureReferral }: PostbackDeps): Postback {
   return { sendLevelPostback, makeAPIRequest, sendQueuedPostbacks, startPostbackRetries };
 }
 
-/** One pass over the queue as it stands; true when every report in it was delivered. */
-async function sendQueueOnce(): Promise<boolean> {
-  const delivered: QueuedPostback[] = [];
-  let all = true;
-  try {
-    for (const report of await queuedPostbacks()) {
-      // A fresh token: the one the report was first sent with may have expired meanwhile.
-      const token = await encodeJwt(
-        { ...report.claims, exp: Math.floor(clock().now() / 1000) + tokenLifetimeSeconds },
-        postbackSettings.tokenSigningKey,
-      );
-      // Still no network: the rest waits for the next chance.
-      if (!(await sent(report.query, token))) {
-        all = false;
-        break;
+/** One pass over the queue as it stands, by one tab at a time; true when it delivered every report it sent. */
+function sendQueueOnce(): Promise<boolean> {
+  return withKeyLock(sendingAllLock, async () => {
+    let delivered = 0;
+    try {
+      const queue = await queuedPostbacks();
+      // Nothing to send, but reports too old to send may still be stored.
+      if (queue.length === 0) await forgetPostbacks([]);
+      for (const report of queue) {
+        const outcome = await sendKept(report);
+        // Still no network, or a store that cannot forget: the rest waits for the next chance.
+        if (outcome === 'unanswered' || outcome === 'unforgotten') return false;
+        if (outcome === 'delivered') delivered++;
       }
-      delivered.push(report);
+    } catch (error) {
+      devError('stats: sending the kept postbacks failed', error);
+      return false;
     }
-  } catch (error) {
-    all = false;
-    devError('stats: sending the kept postbacks failed', error);
-  }
-  await forgetPostbacks(delivered);
-  return all && delivered.length > 0;
+    return delivered > 0;
+  });
 }
 
 async function sendQueue(): Promise<void> {

@@ -5,6 +5,7 @@ import { installFakeDeviceInfo } from '@/platform/deviceInfo/fake';
 import { recordDiagnostics } from '@/platform/diagnostics/fake';
 import { installFakeHttpClient, type FakeHttpClient } from '@/platform/http/fake';
 import { setHttpClient } from '@/platform/http';
+import { installFakeKeyedLock } from '@/platform/keyedLock/fake';
 import { installFakeSecureStore, type MemoryStore } from '@/platform/secureStore/fake';
 import { createReports, type Reports } from './reports';
 import { postbackQueueLimits } from './postbackQueue';
@@ -197,4 +198,93 @@ it('a report kept while the queue is being sent goes out with it', async () => {
     'South America 2/12',
   ]);
   expect(queued()).toEqual([]);
+});
+
+describe('a report kept before its request goes out', () => {
+  // The locks of this test's device: a request left hanging keeps its report's lock until its page goes.
+  beforeEach(() => {
+    installFakeKeyedLock();
+  });
+  const waitForRequests = (n: number) => vi.waitFor(() => expect(http.requests).toHaveLength(n));
+
+  it('is in the queue while its request is on its way, and forgotten once any answer comes', async () => {
+    http.hang = true;
+    const counted = updateStats('levelsCompleted', 1, level(0), 3);
+    await waitForRequests(1);
+    await vi.waitFor(() => expect(http.waiting).toBe(1));
+    expect(queued()).toMatchObject([{ query: { event_name: 'South America 1/12' } }]);
+    http.answerWaiting();
+    await counted;
+    expect(store.data.has('postbackQueue')).toBe(false);
+  });
+
+  it.each([
+    ['its page closed while the request was on its way', null],
+    ['its request timed out', new Error('http: no answer within 15 s')],
+  ])(
+    'is sent once at the next launch, same query, fresh token, when %s',
+    async (_case, timeout: Error | null) => {
+      http.hang = true;
+      const counted = updateStats('levelsCompleted', 1, level(0), 3);
+      await vi.waitFor(() => expect(http.waiting).toBe(1));
+      const first = http.requests[0]?.url;
+      if (timeout) {
+        http.failWaiting(timeout);
+        await counted;
+      }
+      // The next launch: a fresh process over the same store; the closed page's locks went with it.
+      installFakeKeyedLock();
+      http = installFakeHttpClient();
+      clock.advance(2 * 3600 * 1000);
+      reports = createReports();
+      startPostbackRetries();
+      await sendQueuedPostbacks();
+      await sendQueuedPostbacks();
+      expect(http.requests.map((r) => r.url)).toEqual([first]);
+      expect(claimsOf(http.requests[0]?.headerValue ?? '').exp).toBe(Math.floor(clock.now() / 1000) + 3600);
+      expect(store.data.has('postbackQueue')).toBe(false);
+    },
+  );
+
+  it('is not sent by another tab while its own request is on its way', async () => {
+    http.hang = true;
+    const counted = updateStats('levelsCompleted', 1, level(0), 3);
+    await vi.waitFor(() => expect(http.waiting).toBe(1));
+    const otherTab = createReports();
+    const flushed = otherTab.postback.sendQueuedPostbacks();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(http.requests).toHaveLength(1);
+    http.hang = false;
+    http.answerWaiting();
+    await Promise.all([counted, flushed]);
+    expect(http.requests).toHaveLength(1);
+    expect(store.data.has('postbackQueue')).toBe(false);
+  });
+
+  it('is sent by one tab at a time: another tab’s run waits for this one’s to end before it reads the queue', async () => {
+    await playOffline(3);
+    http.hang = true;
+    const first = sendQueuedPostbacks();
+    await vi.waitFor(() => expect(http.waiting).toBe(1));
+    const reads = () => store.calls.filter((c) => c.op === 'get' && c.key === 'postbackQueue').length;
+    const readsBefore = reads();
+    const second = createReports().postback.sendQueuedPostbacks();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(reads()).toBe(readsBefore);
+    http.hang = false;
+    http.answerWaiting();
+    await Promise.all([first, second]);
+    expect(eventsSent(3)).toEqual(['South America 1/12', 'South America 2/12', 'South America 3/12']);
+  });
+
+  it('goes out once from two tabs that send the kept reports together', async () => {
+    await playOffline(3);
+    // Every tab of the page's origin shares the process's lock service, as they share Web Locks.
+    const tabs = [createReports(), createReports()];
+    store.setDelay(1);
+    const before = http.requests.length;
+    await Promise.all(tabs.map((tab) => tab.postback.sendQueuedPostbacks()));
+    expect(eventsSent(before)).toEqual(['South America 1/12', 'South America 2/12', 'South America 3/12']);
+    expect(store.data.has('postbackQueue')).toBe(false);
+  });
 });

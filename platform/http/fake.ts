@@ -13,15 +13,35 @@ export interface FakeHttpClient extends HttpClient {
   readonly requests: RecordedRequest[];
   /** Makes every request reject with this error until set back to null. */
   failure: unknown;
+  /** While true, requests get no answer until `answerWaiting` or `failWaiting`, as from a server that hangs. */
+  hang: boolean;
+  /** How many requests are waiting for an answer. */
+  readonly waiting: number;
+  /** Answers every waiting request. */
+  answerWaiting(): void;
+  /** Fails every waiting request with `error`, as the client's time-out does. */
+  failWaiting(error: unknown): void;
   /** The device's network comes back. */
   backOnline(): void;
 }
 
 export function createFakeHttpClient(): FakeHttpClient {
   const listeners = new Set<() => void>();
+  let held: Array<{ answer: () => void; fail: (error: unknown) => void }> = [];
+  const release = () => {
+    const released = held;
+    held = [];
+    return released;
+  };
   const fake: FakeHttpClient = {
     requests: [],
     failure: null,
+    hang: false,
+    get waiting() {
+      return held.length;
+    },
+    answerWaiting: () => release().forEach((r) => r.answer()),
+    failWaiting: (error) => release().forEach((r) => r.fail(error)),
     backOnline: () => listeners.forEach((listener) => listener()),
     onBackOnline: (listener) => {
       listeners.add(listener);
@@ -30,6 +50,7 @@ export function createFakeHttpClient(): FakeHttpClient {
     get: async (url, headerName, headerValue) => {
       fake.requests.push({ url, headerName, headerValue });
       if (fake.failure !== null) throw fake.failure;
+      if (fake.hang) await new Promise<void>((answer, fail) => held.push({ answer, fail }));
     },
   };
   return fake;
