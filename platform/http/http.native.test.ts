@@ -52,7 +52,7 @@ test('a header the device cannot send rejects, and nothing leaves the device', a
 test.each<[string, NetworkOutcome]>([
   ['a server that takes the request and never answers', 'silent'],
   ['a connection nobody answers (the system gives up only after about 2 minutes)', 'connect timeout'],
-])('%s fails the request after 30 s, and the device drops the call', async (_, outcome) => {
+])('%s fails the request after 15 s, and the device drops the call', async (_, outcome) => {
   jest.useFakeTimers();
   phone.network.answerNext(outcome);
   const settled = createHttpService()
@@ -61,21 +61,21 @@ test.each<[string, NetworkOutcome]>([
       () => 'resolved',
       (error: unknown) => error,
     );
-  await jest.advanceTimersByTimeAsync(29_000);
+  await jest.advanceTimersByTimeAsync(14_000);
   expect(phone.network.requests()[0]).toMatchObject({ state: 'open', cancelled: false });
   await jest.advanceTimersByTimeAsync(2_000);
-  expect(await settled).toEqual(new Error('http: no answer within 30 s'));
+  expect(await settled).toEqual(new Error('http: no answer within 15 s'));
   expect(phone.network.requests()[0]).toMatchObject({ state: 'failed', cancelled: true });
   // What the connection does afterwards no longer reaches the call.
   await jest.advanceTimersByTimeAsync(120_000);
   expect(phone.network.requests()[0]).toMatchObject({ state: 'failed', cancelled: true });
 });
 
-test('an answer that comes late, within the 30 s, completes the request', async () => {
+test('an answer that comes late, within the 15 s, completes the request', async () => {
   jest.useFakeTimers();
   phone.network.answerNext('silent');
   const sent = createHttpService().get(postbackUrl, 'Authorization', 'Bearer t');
-  await jest.advanceTimersByTimeAsync(29_000);
+  await jest.advanceTimersByTimeAsync(14_000);
   phone.network.answerWaiting({ status: 204 });
   await jest.advanceTimersByTimeAsync(100);
   await expect(sent).resolves.toBeUndefined();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { httpClient } from './index';
 
 let base = '';
@@ -42,5 +42,51 @@ describe('fetch client', () => {
     await httpClient().get(`${base}/k`, 'Authorization', 'Bearer t');
     expect(fetchSpy).toHaveBeenCalledTimes(1);
     expect(fetchSpy.mock.calls[0]?.[1]).toMatchObject({ method: 'GET', keepalive: true });
+  });
+});
+
+describe('fetch client with a server that takes the request and never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** fetch as the browser runs it against such a server: pending until its signal aborts it. */
+  function silentServer(answerAfterMs?: number) {
+    vi.useFakeTimers();
+    return vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise<Response>((resolve, reject) => {
+          init?.signal?.addEventListener('abort', () =>
+            reject(new DOMException('The operation was aborted.', 'AbortError')),
+          );
+          if (answerAfterMs !== undefined) setTimeout(() => resolve(new Response('late')), answerAfterMs);
+        }),
+    );
+  }
+
+  it('fails the request after 15 s and aborts it', async () => {
+    const fetchSpy = silentServer();
+    const settled = httpClient()
+      .get(`${base}/silent`, 'Authorization', 'Bearer t')
+      .then(
+        () => 'resolved',
+        (error: unknown) => error,
+      );
+    await vi.advanceTimersByTimeAsync(14_900);
+    const signal = fetchSpy.mock.calls[0]?.[1]?.signal;
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await settled).toEqual(new Error('http: no answer within 15 s'));
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('completes on an answer that comes late, within the 15 s, and leaves it so', async () => {
+    const fetchSpy = silentServer(14_000);
+    const sent = httpClient().get(`${base}/late`, 'Authorization', 'Bearer t');
+    await vi.advanceTimersByTimeAsync(14_000);
+    await expect(sent).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(fetchSpy.mock.calls[0]?.[1]?.signal?.aborted).toBe(false);
   });
 });

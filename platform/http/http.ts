@@ -1,12 +1,13 @@
 // The browser's HTTP client: fetch.
 import { devLog } from '../diagnostics';
+import { fetchWithin } from './deadline';
 import type { HttpClient } from './types';
 
 export function createHttpService(): HttpClient {
   return {
     async get(url, headerName, headerValue) {
       // keepalive: a postback sent just before the page closes still goes out.
-      const response = await fetch(url, {
+      const response = await fetchWithin(url, {
         method: 'GET',
         headers: { [headerName]: headerValue },
         keepalive: true,
