@@ -10,6 +10,8 @@ import { scheduleRetry } from './retry';
 export interface NetworkLoad {
   readonly label: string;
   readonly loaded: boolean;
+  /** Load failures in a row since the last loaded event. */
+  readonly failures: number;
   /** Asks the network for an ad unless one is loaded; a request that throws is reported. */
   load(): void;
   /** The loaded event: loaded, and the failures counted from none again. */
@@ -64,6 +66,9 @@ export function createAdManager<S extends object, M>(
       label,
       get loaded() {
         return own.loaded;
+      },
+      get failures() {
+        return own.failures;
       },
       load,
       loadSucceeded: () => {

@@ -67,6 +67,17 @@ describe('loading and retries', () => {
     expect(isAdReady()).toBe('ready');
   });
 
+  test('the failures in a row are readable, past the end of the retries, and a load brings them back to none', async () => {
+    const failures = () => kit.ads.rewarded.rewardedLoadFailures();
+    expect(failures()).toBe(0);
+    for (let i = 1; i <= 8; i += 1) {
+      await emit('loadFailed');
+      expect(failures()).toBe(i);
+    }
+    await emit('loaded');
+    expect(failures()).toBe(0);
+  });
+
   test('a success after three failures resets the schedule to 2 s', async () => {
     for (let i = 0; i < 3; i += 1) await emit('loadFailed');
     await emit('loaded');

@@ -98,6 +98,8 @@ export function createRewardedManager({ updateStats }: RewardedDeps) {
         initializeRewardedAds,
         loadRewardedAd: rewarded.load,
         isAdReady: (): AdStatus => state.adStatus,
+        /** Load failures in a row: a dialog waiting for an ad sees from it that a load it asked for has failed. */
+        rewardedLoadFailures: (): number => rewarded.failures,
         /**
          * Shows the ad when the network has one ready: `onClose` runs first, so the calling dialog is gone before
          * the ad appears; `onRewardEarned` runs later, once the reward has been counted. Never rejects.

@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AdStatus } from '@/ads/rewarded';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFrameSize } from '@/platform/frame';
-import { Icon } from '../shell/icons/Icon';
-import { useScreenAds } from '../shell/startup/screenAds';
-import { getDialogCardWidth, getWatchAdLook, noAdsText } from './dialogLayout';
+import { Icon, type IconName } from '../shell/icons/Icon';
+import { getDialogCardWidth } from './dialogLayout';
 
-// The system back key and Escape must not close a dialog: only its buttons do.
+// The system back key and Escape close no dialog by themselves: only its buttons do, or what the dialog names.
 function ignoreCloseRequest(): void {}
 
 export interface DialogFrameProps {
@@ -14,18 +12,20 @@ export interface DialogFrameProps {
   title: string;
   /** The ad dialogs' card stops growing at 512. */
   capped: boolean;
+  /** What the system back key and Escape do; nothing unless given. */
+  onRequestClose?: () => void;
   children: ReactNode;
 }
 
 /** The fading full-window layer, the dimmed backdrop and the white card with its bold title. */
-export function DialogFrame({ visible, title, capped, children }: DialogFrameProps) {
+export function DialogFrame({ visible, title, capped, onRequestClose, children }: DialogFrameProps) {
   const { width } = useFrameSize();
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={ignoreCloseRequest}
+      onRequestClose={onRequestClose ?? ignoreCloseRequest}
       aria-label={title}
     >
       {/* The layer covers the window; the dimming and the card keep to the game's frame. */}
@@ -43,71 +43,9 @@ export function DialogFrame({ visible, title, capped, children }: DialogFramePro
   );
 }
 
-const pollMs = 1000;
-
-export interface AdStatusPolling {
-  status: AdStatus;
-  /** The timer has stopped: the status stays until the next opening or `retry`. */
-  settled: boolean;
-  /** The same load and polling again that closing and opening the dialog would start. */
-  retry(): void;
-}
-
-/**
- * The rewarded ad's status while the dialog is shown: read once on opening (after asking for a load), then every
- * second until the first read that is not "loading". The kept status outlives a hiding.
- */
-export function useAdStatusPolling(visible: boolean): AdStatusPolling {
-  const [kept, setKept] = useState<{ status: AdStatus; settled: boolean }>({
-    status: 'loading',
-    settled: false,
-  });
-  const [attempt, setAttempt] = useState(0);
-  const { rewarded } = useScreenAds();
-  useEffect(() => {
-    if (!visible) return undefined;
-    rewarded.loadRewardedAd();
-    /** One read; a tick's read that is not "loading" settles the status. */
-    const checkAdStatus = (tick: boolean): AdStatus => {
-      const next = rewarded.isAdReady();
-      setKept({ status: next, settled: tick && next !== 'loading' });
-      return next;
-    };
-    // The opening read never stops the timer: at least one tick always follows.
-    checkAdStatus(false);
-    const timer = setInterval(() => {
-      if (checkAdStatus(true) !== 'loading') clearInterval(timer);
-    }, pollMs);
-    return () => clearInterval(timer);
-  }, [visible, attempt, rewarded]);
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { ...kept, retry };
-}
-
-export function WatchAdButton({ polling, onPress }: { polling: AdStatusPolling; onPress: () => void }) {
-  const look = getWatchAdLook(polling.status, polling.settled);
-  const tryAgain = look.adornment === 'refresh';
-  return (
-    <>
-      {tryAgain ? <Text style={styles.noAds}>{noAdsText}</Text> : null}
-      <Pressable
-        role="button"
-        disabled={!look.enabled}
-        onPress={tryAgain ? polling.retry : onPress}
-        style={[styles.button, { backgroundColor: look.backgroundColor }]}
-      >
-        {look.adornment === 'videocam' && <Icon name="videocam" size={24} color="white" />}
-        {look.adornment === 'refresh' && <Icon name="refresh" size={24} color="white" />}
-        {look.adornment === 'spinner' && <ActivityIndicator size="small" color="white" aria-hidden />}
-        <Text style={[styles.buttonLabel, { fontSize: look.labelSize }]}>{look.label}</Text>
-      </Pressable>
-    </>
-  );
-}
-
 export interface DialogButtonProps {
   label: string;
-  icon: 'refresh' | 'close';
+  icon: IconName;
   backgroundColor: string;
   onPress: () => void;
   disabled?: boolean;
@@ -127,16 +65,27 @@ export function DialogButton({
       role="button"
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, { backgroundColor, opacity }]}
+      style={[dialogStyles.button, { backgroundColor, opacity }]}
     >
       <Icon name={icon} size={24} color="white" />
-      <Text style={[styles.buttonLabel, { fontSize: 18 }]}>{label}</Text>
+      <Text style={[dialogStyles.buttonLabel, { fontSize: 18 }]}>{label}</Text>
     </Pressable>
   );
 }
 
 export const dialogStyles = StyleSheet.create({
   body: { color: 'black', fontSize: 18, textAlign: 'center', marginBottom: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    marginTop: 12,
+  },
+  buttonLabel: { color: 'white', fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
 });
 
 const styles = StyleSheet.create({
@@ -160,16 +109,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    marginTop: 12,
-  },
-  buttonLabel: { color: 'white', fontWeight: 'bold', textAlign: 'center', flexShrink: 1 },
-  noAds: { color: '#374151', fontSize: 16, textAlign: 'center', marginTop: 8 },
 });

@@ -3,7 +3,9 @@ import { addHints, fullHints } from '@/game/gameState';
 import { Icon } from '../shell/icons/Icon';
 import { useScreenAds } from '../shell/startup/screenAds';
 import { useAppDispatch } from '../shell/storeHooks';
-import { DialogButton, DialogFrame, dialogStyles, useAdStatusPolling, WatchAdButton } from './DialogFrame';
+import { DialogButton, DialogFrame, dialogStyles } from './DialogFrame';
+import { useAdWait } from './useAdWait';
+import { WatchAdButton } from './WatchAdButton';
 
 export interface HintsModalProps {
   visible: boolean;
@@ -13,7 +15,7 @@ export interface HintsModalProps {
 export function HintsModal({ visible, onClose }: HintsModalProps) {
   const dispatch = useAppDispatch();
   const { rewarded } = useScreenAds();
-  const polling = useAdStatusPolling(visible);
+  const wait = useAdWait(visible);
 
   const onRewardEarned = () => {
     dispatch(addHints(fullHints));
@@ -32,7 +34,7 @@ export function HintsModal({ visible, onClose }: HintsModalProps) {
         <Text style={{ fontWeight: 'bold', color: '#fb923c' }}>{` ${fullHints} hints`}</Text>
         {' and make the game easier!'}
       </Text>
-      <WatchAdButton polling={polling} onPress={showAd} />
+      <WatchAdButton wait={wait} onPress={showAd} />
       <DialogButton label="No thanks!" icon="close" backgroundColor="#6b7280" onPress={onClose} />
     </DialogFrame>
   );

@@ -22,16 +22,26 @@ test.each([
   },
 );
 
-test('once polling has settled on "unavailable" the button offers a new attempt', () => {
-  expect(getWatchAdLook('unavailable', true)).toEqual({
-    enabled: true,
-    backgroundColor: '#22c55e',
-    adornment: 'refresh',
-    label: 'Try again',
-    labelSize: 18,
-  });
-  expect(getWatchAdLook('ready', true).label).toBe('Watch Ad');
-  expect(getWatchAdLook('loading', true).label).toBe('Loading ads...');
+test('once a wait has found no ad the button offers a new attempt, whatever the status read last', () => {
+  for (const status of ['unavailable', 'loading'] as const) {
+    expect(getWatchAdLook(status, 'none')).toEqual({
+      enabled: true,
+      backgroundColor: '#22c55e',
+      adornment: 'refresh',
+      label: 'Try again',
+      labelSize: 18,
+    });
+  }
+  expect(getWatchAdLook('ready', 'ready').label).toBe('Watch Ad');
+  expect(getWatchAdLook('loading', 'waiting').label).toBe('Loading ads...');
+});
+
+test.each([
+  ['loading', 'spinner', 'Loading ads...'],
+  ['unavailable', 'spinner', 'Loading ads...'],
+  ['ready', 'videocam', 'Watch Ad'],
+] as const)('while "Try again" waits and reads %s the button shows %s "%s"', (status, adornment, label) => {
+  expect(getWatchAdLook(status, 'waiting', true)).toMatchObject({ adornment, label });
 });
 
 test.each([

@@ -1,5 +1,6 @@
 // Looks and texts of the dialogs that depend on their inputs, as pure functions the components draw from.
 import type { AdStatus } from '@/ads/rewarded';
+import type { AdWaitOutcome } from './adWait';
 
 /** The card: 80 % of the window, capped at 512 for the ad dialogs. */
 export function getDialogCardWidth(windowWidth: number, capped: boolean): number {
@@ -18,13 +19,28 @@ export interface WatchAdLook {
 const dimmedGreen = 'rgba(34, 197, 94, 0.75)';
 
 export const noAdsText = 'No ads available, try again later.';
+/** Said once a "Try again" has found nothing either, so the player sees that it did try. */
+export const stillNoAdsText = 'Still no ads available. Try again later.';
+
+const loadingLook: WatchAdLook = {
+  enabled: false,
+  backgroundColor: dimmedGreen,
+  adornment: 'spinner',
+  label: 'Loading ads...',
+  labelSize: 18,
+};
 
 /**
- * The watch-ad button's look. Once polling has settled on "unavailable" the dialog would have no way on but a
- * close and a new opening, which it cannot do by itself: the button then offers that same new attempt.
+ * The watch-ad button's look. Once a wait has found no ad the dialog would have no way on but a close and a new
+ * opening, which it cannot do by itself: the button then offers that same new attempt. While that attempt runs it
+ * shows that it is trying, whatever the status read meanwhile.
  */
-export function getWatchAdLook(status: AdStatus, settled = false): WatchAdLook {
-  if (status === 'unavailable' && settled) {
+export function getWatchAdLook(
+  status: AdStatus,
+  outcome: AdWaitOutcome = 'waiting',
+  retried = false,
+): WatchAdLook {
+  if (outcome === 'none') {
     return {
       enabled: true,
       backgroundColor: '#22c55e',
@@ -33,6 +49,7 @@ export function getWatchAdLook(status: AdStatus, settled = false): WatchAdLook {
       labelSize: 18,
     };
   }
+  if (retried && status !== 'ready') return loadingLook;
   switch (status) {
     case 'ready':
       return {
@@ -51,13 +68,7 @@ export function getWatchAdLook(status: AdStatus, settled = false): WatchAdLook {
         labelSize: 16,
       };
     default:
-      return {
-        enabled: false,
-        backgroundColor: dimmedGreen,
-        adornment: 'spinner',
-        label: 'Loading ads...',
-        labelSize: 18,
-      };
+      return loadingLook;
   }
 }
 

@@ -15,6 +15,8 @@ const ads = {
   status: 'loading' as AdStatus,
   loads: 0,
   reads: 0,
+  /** The manager's load failures in a row. */
+  failures: 0,
   /** Whether a show would find an ad; when false, neither callback runs. */
   canShow: true,
   reward: null as (() => void) | null,
@@ -30,6 +32,7 @@ const rewarded: RewardedManager = {
   loadRewardedAd: () => {
     ads.loads += 1;
   },
+  rewardedLoadFailures: () => ads.failures,
   showRewardedAd: (onRewardEarned: () => void, onClose: () => void) => {
     if (!ads.canShow) return Promise.resolve();
     ads.reward = onRewardEarned;
@@ -68,7 +71,7 @@ function button(name: string | RegExp) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Object.assign(ads, { status: 'loading', loads: 0, reads: 0, canShow: true, reward: null });
+  Object.assign(ads, { status: 'loading', loads: 0, reads: 0, failures: 0, canShow: true, reward: null });
   store = makeStore();
 });
 
@@ -137,8 +140,9 @@ describe('ad status polling', () => {
     fireEvent.click(button('Try again'));
     expect(ads.loads).toBe(2);
     expect(ads.reads).toBe(3);
-    // Still unavailable at that read: the message stays disabled until the next tick settles it again.
-    expect(disabled(button('No ads available, try again later.'))).toBe(true);
+    // Still unavailable at that read, yet it shows that it is trying until a tick settles it.
+    expect(disabled(button('Loading ads...'))).toBe(true);
+    expect(screen.getByRole('status').textContent).toBe('');
     ads.status = 'loading';
     await settle(1000);
     expect(disabled(button('Loading ads...'))).toBe(true);
@@ -178,6 +182,130 @@ describe('ad status polling', () => {
     unmount();
     await settle(5000);
     expect(ads.reads).toBe(1);
+  });
+});
+
+describe('no ad to be had', () => {
+  function openHP(currentCityIndex = 0) {
+    store = makeStore({ HP: 0, progress: { ...initialGameState.progress, europe: currentCityIndex } });
+    const onClose = vi.fn();
+    const resetCityState = vi.fn();
+    const dialog = (visible: boolean) => (
+      <HPModal
+        visible={visible}
+        onClose={onClose}
+        continent="europe"
+        currentCityIndex={currentCityIndex}
+        resetCityState={resetCityState}
+      />
+    );
+    const { rerender } = wrap(dialog(true));
+    return { onClose, resetCityState, show: (visible: boolean) => rerender(dialog(visible)) };
+  }
+  const status = () => screen.getByRole('status').textContent;
+
+  test('a wait that stays "loading" ends after 15 s with the message and "Try again", and polls no more', async () => {
+    wrap(<HintsModal visible onClose={() => undefined} />);
+    await settle(14_000);
+    expect(disabled(button('Loading ads...'))).toBe(true);
+    expect(status()).toBe('');
+    await settle(1000);
+    expect(status()).toBe('No ads available, try again later.');
+    expect(disabled(button('Try again'))).toBe(false);
+    expect(ads.reads).toBe(16);
+    await settle(10_000);
+    expect(ads.reads).toBe(16);
+  });
+
+  test('a load that fails while the manager still retries ends the wait at the next tick', async () => {
+    wrap(<HintsModal visible onClose={() => undefined} />);
+    await settle(2000);
+    ads.failures = 1;
+    expect(disabled(button('Loading ads...'))).toBe(true);
+    await settle(1000);
+    expect(disabled(button('Try again'))).toBe(false);
+    expect(status()).toBe('No ads available, try again later.');
+  });
+
+  test.each([
+    ['its load fails', 3000, () => (ads.failures += 1)],
+    ['nothing answers', 15_000, () => undefined],
+  ])(
+    '"Try again" shows its spinner while it tries and says it found nothing when %s',
+    async (_name, endsAfter, fail) => {
+      ads.status = 'unavailable';
+      wrap(<HintsModal visible onClose={() => undefined} />);
+      await settle(1000);
+      fireEvent.click(button('Try again'));
+      expect(ads.loads).toBe(2);
+      await settle(endsAfter - 1000);
+      expect(disabled(button('Loading ads...'))).toBe(true);
+      expect(status()).toBe('');
+      fail();
+      await settle(1000);
+      expect(status()).toBe('Still no ads available. Try again later.');
+      expect(disabled(button('Try again'))).toBe(false);
+    },
+  );
+
+  test("at the first city a free refill counts down 60 s from the wait's end, then restores HP on the same city", async () => {
+    const { onClose, resetCityState } = openHP(0);
+    expect(screen.queryByRole('button', { name: /free/i })).toBeNull();
+    await settle(15_000);
+    expect(disabled(button('Free refill in 60 s'))).toBe(true);
+    await settle(59_000);
+    const waiting = button('Free refill in 1 s');
+    expect(disabled(waiting)).toBe(true);
+    fireEvent.click(waiting);
+    expect(onClose).not.toHaveBeenCalled();
+    await settle(1000);
+    const refill = button('Refill 3 HP for free');
+    expect(disabled(refill)).toBe(false);
+    resetCityState.mockImplementation(() => expect(store.getState().game.HP).toBe(3));
+    fireEvent.click(refill);
+    expect(store.getState().game).toMatchObject({ HP: 3, progress: { europe: 0 } });
+    expect(resetCityState.mock.calls).toEqual([[{ resetIndex: false, keepIndex: true }]]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Try again" and a later opening keep the countdown going; once HP is refilled the next one starts afresh', async () => {
+    ads.status = 'unavailable';
+    const { show } = openHP(3);
+    await settle(1000);
+    expect(disabled(button('Free refill in 60 s'))).toBe(true);
+    await settle(20_000);
+    fireEvent.click(button('Try again'));
+    await settle(5000);
+    expect(disabled(button('Free refill in 35 s'))).toBe(true);
+    show(false);
+    await settle(10_000);
+    show(true);
+    expect(disabled(button('Free refill in 25 s'))).toBe(true);
+    await settle(25_000);
+    fireEvent.click(button('Refill 3 HP for free'));
+    show(false);
+    show(true);
+    expect(screen.queryByRole('button', { name: /free/i })).toBeNull();
+    await settle(1000);
+    expect(disabled(button('Free refill in 60 s'))).toBe(true);
+  });
+
+  test('a ready ad offers no free refill', async () => {
+    ads.status = 'ready';
+    openHP(0);
+    await settle(120_000);
+    expect(disabled(button('Watch Ad'))).toBe(false);
+    expect(screen.queryByRole('button', { name: /free/i })).toBeNull();
+  });
+
+  test('"Back to continents" and Escape close the dialog at any time, HP unchanged', async () => {
+    const { onClose } = openHP(0);
+    await settle(3000);
+    fireEvent.click(button('Back to continents'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(store.getState().game.HP).toBe(0);
   });
 });
 
