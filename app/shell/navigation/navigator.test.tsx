@@ -171,6 +171,16 @@ describe('the stack on the session history', () => {
     },
   );
 
+  test.each([
+    ['/index.html', ['cards'], ['/']],
+    ['/index.html?adsim=x', ['cards'], ['/?adsim=x']],
+    ['/europe/index.html', ['game europe'], ['/', '/europe']],
+  ])('the index file %s is its folder', async (url, screens, landed) => {
+    await open(url);
+    expect(shown()).toEqual(screens);
+    expect(addresses()).toEqual(landed);
+  });
+
   test('back on the only screen leaves the history alone', async () => {
     await open('/');
     const back = vi.spyOn(history, 'back');

@@ -81,7 +81,10 @@ export function useRouteParam(name: 'continent'): string | undefined {
 
 function normalise(path: string): string {
   const bare = path.split(/[?#]/, 1)[0] ?? '';
-  return `/${bare.split('/').filter(Boolean).join('/')}`;
+  const segments = bare.split('/').filter(Boolean);
+  // A folder's index file is the folder, as every static host serves it: "/index.html" is the cards.
+  if (segments.at(-1) === 'index.html') segments.pop();
+  return `/${segments.join('/')}`;
 }
 
 function isStackRecord(record: unknown): record is StackRecord {
