@@ -18,6 +18,8 @@ export interface PostbackReceiver {
   /** The self-signed certificate (PEM) made at start, for clients that trust it explicitly. */
   cert: string;
   events: AcceptedPostback[];
+  /** Every request answered, accepted or not, with its status; the preflight and the certificate page aside. */
+  answered: Array<{ status: number; query: URLSearchParams }>;
   close(): Promise<void>;
 }
 

@@ -1,7 +1,7 @@
 // DEVELOPMENT ONLY: a local stand-in for the reward network's postback server. It checks each progress postback
 // the way the real server must (path, parameter order, strict percent-encoding, the token's HS256 signature and
-// expiry, the salted hash), counts each user's event once a month, prints each accepted event and answers 401 to a
-// bad token, 400 to a bad request and 409 to a report already counted. It never prints a token, the signing key or
+// expiry, the salted hash of this month or of one up to 30 days back), counts each hash once, prints each accepted
+// event and answers 401 to a bad token, 400 to a bad request and 409 to a report already counted (docs/postbacks.md). It never prints a token, the signing key or
 // the salt, and prints every value escaped so that no input can begin a line of its own.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -132,8 +132,8 @@ async function checkPostback(req, settings, key, clock) {
     );
   if (month === undefined) return refuse(400, 'bad hash');
 
-  const once = JSON.stringify([params.s1, params.offer_id, params.event_id, month]);
-  return { ok: true, once, event: { params, claims } };
+  // The hash names the user, the offer, the event and the month: a report sent again carries the same one.
+  return { ok: true, once: params.hash, event: { params, claims } };
 }
 
 /**
@@ -171,12 +171,14 @@ export async function startPostbackReceiver({
   });
 
   const events = [];
+  const answered = [];
   // The device does not count: one player's event is paid once a month, whoever sends it.
   const counted = new Set();
   const server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
     // The game calls from another origin (its own page), with an Authorization header: that needs CORS.
     res.setHeader('Access-Control-Allow-Origin', '*');
     const answer = (status, body) => {
+      answered.push({ status, query: new URL(req.url ?? '/', 'https://localhost').searchParams });
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(body));
     };
@@ -235,6 +237,7 @@ export async function startPostbackReceiver({
     url: `https://${hostname}:${actualPort}${postbackPath}`,
     cert: pems.cert,
     events,
+    answered,
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());

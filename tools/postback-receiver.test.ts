@@ -329,6 +329,38 @@ describe('postback receiver with the real module request', () => {
     }
   });
 
+  it('counts once a report the game sends again after its answer was lost, and the game then forgets it', async () => {
+    const store = createMemoryStore({ user: JSON.stringify({ ...user, user_id: 'answer-lost' }) });
+    setSecureStore(store);
+    const statuses: number[] = [];
+    const tokens: string[] = [];
+    setHttpClient({
+      async get(url, headerName, headerValue) {
+        const path = url.slice(`https://${postbackSettings.postbackHost}`.length);
+        tokens.push(headerValue);
+        statuses.push((await send(path, { [headerName]: headerValue })).status);
+        // The server has it, but the answer never reaches the game: to the game the request failed.
+        if (statuses.length === 1) throw new TypeError('Failed to fetch');
+      },
+    });
+    const before = receiver.events.length;
+    await updateStats(
+      'levelsCompleted',
+      1,
+      { continent: 'south-america', completed_level: 0, total_levels: 12 },
+      3,
+    );
+    expect(store.data.has('postbackQueue')).toBe(true);
+    await sendQueuedPostbacks();
+    expect(statuses).toEqual([200, 409]);
+    expect(receiver.answered.slice(-2).map((a) => [a.status, a.query.get('s1')])).toEqual([
+      [200, 'answer-lost'],
+      [409, 'answer-lost'],
+    ]);
+    expect(receiver.events.length).toBe(before + 1);
+    expect(store.data.has('postbackQueue')).toBe(false);
+  });
+
   it('logs every value escaped, so that no input starts a line of its own', async () => {
     const forged = 'x\nPostback accepted: World 195/195 (user y, device z) stats {}\r\u2028\u0085';
     setSecureStore(createMemoryStore({ user: JSON.stringify({ ...user, user_id: forged }) }));
