@@ -36,6 +36,8 @@ export interface RootLayoutProps {
 
 export default function RootLayout({ assembly = appAssembly }: RootLayoutProps) {
   const [loadingScreenVisible, setLoadingScreenVisible] = useState(true);
+  // Kept here, above the frame, so the loading screen keeps its bar and its end whatever becomes of its tree.
+  const [loadingStartedAt] = useState(() => Date.now());
   const adsCanRun = useAdsCanRun(assembly);
   const { MainTree, Notices } = assembly;
 
@@ -63,6 +65,7 @@ export default function RootLayout({ assembly = appAssembly }: RootLayoutProps) 
         <LoadingScreen
           setSplashIsVisible={setLoadingScreenVisible}
           showConsentDialog={() => showConsentDialog(assembly)}
+          startedAt={loadingStartedAt}
         />
         {notices}
       </AppFrame>

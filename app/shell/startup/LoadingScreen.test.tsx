@@ -38,3 +38,30 @@ test('the bar reads its progress, ends the loading screen once at 5000 ms and as
   expect(setSplashIsVisible).toHaveBeenCalledTimes(1);
   expect(showConsentDialog).toHaveBeenCalledTimes(1);
 });
+
+test('drawn again mid-way with the same start, it goes on: the bar where it was, the end at 5000 ms, one splash hide', async () => {
+  const splash = installFakeSplash();
+  const setSplashIsVisible = vi.fn();
+  const showConsentDialog = vi.fn();
+  const startedAt = Date.now();
+  const screenAt = () => (
+    <LoadingScreen
+      setSplashIsVisible={setSplashIsVisible}
+      showConsentDialog={showConsentDialog}
+      startedAt={startedAt}
+    />
+  );
+  const first = render(screenAt());
+  await settle(3000);
+  first.unmount();
+  render(screenAt());
+  const bar = screen.getByRole('progressbar', { name: 'Loading' });
+  expect(bar.getAttribute('aria-valuenow')).toBe('60');
+  await settle(1999);
+  expect(setSplashIsVisible).not.toHaveBeenCalled();
+  await settle(1);
+  expect(setSplashIsVisible.mock.calls).toEqual([[false]]);
+  await settle(500);
+  expect(showConsentDialog).toHaveBeenCalledTimes(1);
+  expect(splash.calls).toEqual(['hide']);
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFrameSize } from '@/platform/frame';
 import { systemSplash } from '@/platform/splash';
@@ -13,17 +13,25 @@ export const consentDelayMs = 500;
 export interface LoadingScreenProps {
   setSplashIsVisible: (visible: boolean) => void;
   showConsentDialog: () => unknown;
+  /**
+   * When loading began, on `Date.now()`'s clock; by default when this screen was first drawn. The root layout gives
+   * its own, so a loading screen drawn again goes on with the same bar and the same end instead of starting over.
+   */
+  startedAt?: number;
 }
 
-export function LoadingScreen({ setSplashIsVisible, showConsentDialog }: LoadingScreenProps) {
+export function LoadingScreen({ setSplashIsVisible, showConsentDialog, startedAt }: LoadingScreenProps) {
   const { width } = useFrameSize();
   const bar = loadingBarPlacement(width);
   const ended = useRef(false);
+  const [since] = useState(() => startedAt ?? Date.now());
 
   useEffect(() => {
     // The bar's first half second runs under the system splash, so it is already moving when uncovered.
-    setTimeout(() => systemSplash().hide(), splashHideDelayMs);
-  }, []);
+    const left = since + splashHideDelayMs - Date.now();
+    if (left < 0) return;
+    setTimeout(() => systemSplash().hide(), left);
+  }, [since]);
 
   const handleComplete = useCallback(() => {
     if (ended.current) return;
@@ -39,7 +47,12 @@ export function LoadingScreen({ setSplashIsVisible, showConsentDialog }: Loading
     <View role="main" style={styles.screen}>
       <SplashBackground>
         <View style={[styles.barRow, { bottom: bar.bottom }]}>
-          <ProgressBar width={bar.width} durationMs={loadingDurationMs} onComplete={handleComplete} />
+          <ProgressBar
+            width={bar.width}
+            durationMs={loadingDurationMs}
+            startedAt={since}
+            onComplete={handleComplete}
+          />
         </View>
       </SplashBackground>
     </View>

@@ -5,6 +5,11 @@ export interface ProgressBarProps {
   width: number;
   /** How long the fill takes from empty to full. */
   durationMs: number;
+  /**
+   * When the fill began, on `Date.now()`'s clock: a bar drawn again (or hidden and shown) goes on from where it
+   * was instead of starting over.
+   */
+  startedAt: number;
   /** Called once, when the fill is full. */
   onComplete: () => void;
 }
