@@ -3,6 +3,7 @@
 import type { ExpoConfig } from 'expo/config';
 import packageJson from './package.json';
 import { isVersionCode, maxVersionCode } from './tools/phone/bundleChecks.mjs';
+import { runtimeVersion, updatesConfig } from './tools/phone/updateSettings.mjs';
 
 const env = process.env;
 
@@ -36,10 +37,10 @@ const config: ExpoConfig = {
     ],
     adaptiveIcon: { foregroundImage: './public/icons/icon-maskable-512.png', backgroundColor: '#9f1239' },
   },
-  runtimeVersion: env.UPDATES_RUNTIME_VERSION || packageJson.version,
-  updates: env.UPDATES_URL
-    ? { url: env.UPDATES_URL, enabled: true, checkAutomatically: 'NEVER' }
-    : { enabled: false },
+  // Code updates (docs/phone.md): the runtime version an update must be made for, and the certificate that
+  // checks its signature when UPDATES_CERTIFICATE_PATH gives one.
+  runtimeVersion: runtimeVersion(env),
+  updates: updatesConfig(env),
   plugins: [
     [
       'expo-splash-screen',

@@ -8,5 +8,12 @@ export interface RunningNginx {
 
 export const shippedConfig: string;
 export function nginxMissing(): string | null;
-export function siteConfig(shipped: string, options: { dir: string; port: number }): string;
-export function startNginx(options: { dir: string; port?: number }): Promise<RunningNginx>;
+export function siteConfig(
+  shipped: string,
+  options: { dir: string; port: number; updatesDir?: string },
+): string;
+export function startNginx(options: {
+  dir: string;
+  port?: number;
+  updatesDir?: string;
+}): Promise<RunningNginx>;

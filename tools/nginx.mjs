@@ -1,6 +1,6 @@
 // Runs Debian's nginx with the shipped deploy/nginx.conf over a build folder on a free localhost port, as the
 // journeys and the benchmark need it: the same server block, only its address and folder changed.
-//   node tools/nginx.mjs [--dir FOLDER] [--port N]      (serves until Ctrl+C)
+//   node tools/nginx.mjs [--dir FOLDER] [--port N] [--updates FOLDER]      (serves until Ctrl+C)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -25,8 +25,8 @@ export function nginxMissing() {
   return null;
 }
 
-/** The shipped server block, listening on `port` of 127.0.0.1 and serving `dir`. */
-export function siteConfig(shipped, { dir, port }) {
+/** The shipped server block, listening on `port` of 127.0.0.1 and serving `dir` (and `updatesDir`, when given). */
+export function siteConfig(shipped, { dir, port, updatesDir }) {
   const replaceOnce = (text, pattern, replacement) => {
     const matches = text.match(new RegExp(pattern.source, 'gm')) ?? [];
     if (matches.length !== 1) throw new Error(`deploy/nginx.conf: expected one ${pattern} line`);
@@ -34,7 +34,14 @@ export function siteConfig(shipped, { dir, port }) {
   };
   let site = replaceOnce(shipped, /^(\s*)listen 80;$/, `$1listen 127.0.0.1:${port};`);
   site = replaceOnce(site, /^\s*listen \[::\]:80;\n/, '');
-  return replaceOnce(site, /^(\s*)root \S+;$/, `$1root ${resolve(dir)};`);
+  // The game's own root; the code updates' locations take theirs from a variable.
+  site = replaceOnce(site, /^(\s*)root (?!\$)\S+;$/, `$1root ${resolve(dir)};`);
+  if (updatesDir === undefined) return site;
+  return replaceOnce(
+    site,
+    /^(\s*)set \$capitals_updates \S+;$/,
+    `$1set $capitals_updates ${resolve(updatesDir)};`,
+  );
 }
 
 function mainConfig(work) {
@@ -81,9 +88,12 @@ async function answers(url) {
   }
 }
 
-async function startOnce(binary, { dir, port }) {
+async function startOnce(binary, { dir, port, updatesDir }) {
   const work = mkdtempSync(join(tmpdir(), 'capitals-nginx-'));
-  writeFileSync(join(work, 'site.conf'), siteConfig(readFileSync(shippedConfig, 'utf8'), { dir, port }));
+  writeFileSync(
+    join(work, 'site.conf'),
+    siteConfig(readFileSync(shippedConfig, 'utf8'), { dir, port, updatesDir }),
+  );
   writeFileSync(join(work, 'nginx.conf'), mainConfig(work));
   const child = spawn(binary, ['-p', work, '-e', join(work, 'error.log'), '-c', join(work, 'nginx.conf')], {
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -119,13 +129,13 @@ async function startOnce(binary, { dir, port }) {
  * Starts nginx over `dir` on `port`, or on a free port when none is given. Rejects with a one-line reason when
  * nginx or its brotli module is missing or nginx does not start.
  */
-export async function startNginx({ dir, port }) {
+export async function startNginx({ dir, port, updatesDir }) {
   const missing = nginxMissing();
   if (missing) throw new Error(missing);
   const binary = nginxBinary();
   for (let attempt = 0; ; attempt++) {
     try {
-      return await startOnce(binary, { dir, port: port ?? (await freePort()) });
+      return await startOnce(binary, { dir, updatesDir, port: port ?? (await freePort()) });
     } catch (error) {
       // Another program may take a free port between the probe and nginx's start.
       if (port !== undefined || !error.portTaken || attempt >= 2) throw error;
@@ -142,6 +152,7 @@ async function main() {
   try {
     const nginx = await startNginx({
       dir: value('--dir') ?? process.env.BUILD_DIR ?? 'dist',
+      updatesDir: value('--updates') ?? process.env.UPDATES_DIR ?? 'dist-updates',
       port: port ? Number(port) : undefined,
     });
     console.log(`Game behind nginx: ${nginx.url}`);

@@ -5,6 +5,7 @@ export interface ServeOptions {
   port: number;
   dir: string;
   receiverPort: number | undefined;
+  updatesDir: string;
 }
 
 export interface RunningGameServer {
@@ -23,9 +24,14 @@ export function parseServeOptions(
 export function portTakenMessage(port: number, reserved?: readonly number[]): string;
 export function cacheControl(path: string): string;
 export function requestPath(target: string): { path: string; status?: undefined } | { status: 400 | 404 };
-export function createGameServer(options: { dir: string; idleTimeoutMs?: number }): Server;
+export function createGameServer(options: {
+  dir: string;
+  updatesDir?: string;
+  idleTimeoutMs?: number;
+}): Server;
 export function startGameServer(options: {
   dir: string;
+  updatesDir?: string;
   port: number;
   host?: string;
   idleTimeoutMs?: number;

@@ -1,10 +1,12 @@
 // Serves the production build on localhost with the development postback receiver beside it; prints both addresses.
-//   node tools/serve.mjs [--port N] [--dir FOLDER] [--receiver-port N]     (or PORT=N)
+//   node tools/serve.mjs [--port N] [--dir FOLDER] [--receiver-port N] [--updates FOLDER]     (or PORT=N)
+// Under /updates/ it answers the phone's code-update requests from the published folder (docs/phone.md).
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sirv from 'sirv';
+import { isUpdatePath, serveUpdates } from './phone/updateServer.mjs';
 
 export const defaultPort = 4173;
 
@@ -54,6 +56,7 @@ export function parseServeOptions(argv, env) {
     port: portFlag !== undefined ? port(portFlag, '--port') : env.PORT ? port(env.PORT, 'PORT') : defaultPort,
     dir: value('--dir') ?? env.BUILD_DIR ?? 'dist',
     receiverPort: receiverFlag === undefined ? undefined : port(receiverFlag, '--receiver-port'),
+    updatesDir: value('--updates') ?? env.UPDATES_DIR ?? 'dist-updates',
   };
 }
 
@@ -102,7 +105,7 @@ function answer(res, status, headers = {}) {
  * path is a deep link into the game and gets its page. A connection that moves nothing for `idleTimeoutMs` (a
  * client that stopped reading) is closed.
  */
-export function createGameServer({ dir, idleTimeoutMs = 30_000 }) {
+export function createGameServer({ dir, updatesDir = 'dist-updates', idleTimeoutMs = 30_000 }) {
   const files = sirv(resolve(dir), {
     dev: true,
     etag: true,
@@ -121,6 +124,10 @@ export function createGameServer({ dir, idleTimeoutMs = 30_000 }) {
       const target = requestPath(req.url ?? '/');
       if (target.status) {
         answer(res, target.status);
+        return;
+      }
+      if (isUpdatePath(target.path)) {
+        serveUpdates(req, res, target.path, resolve(updatesDir));
         return;
       }
       const lastSegment = target.path.slice(target.path.lastIndexOf('/') + 1);
@@ -148,8 +155,8 @@ export function createGameServer({ dir, idleTimeoutMs = 30_000 }) {
 }
 
 /** Resolves once listening; rejects with the listen error (EADDRINUSE when the port is taken). */
-export function startGameServer({ dir, port, host = 'localhost', idleTimeoutMs }) {
-  const server = createGameServer({ dir, idleTimeoutMs });
+export function startGameServer({ dir, updatesDir, port, host = 'localhost', idleTimeoutMs }) {
+  const server = createGameServer({ dir, updatesDir, idleTimeoutMs });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -216,7 +223,7 @@ async function main() {
   const target = await postbackTarget(options.receiverPort);
   let game;
   try {
-    game = await startGameServer({ dir: options.dir, port: options.port });
+    game = await startGameServer({ dir: options.dir, updatesDir: options.updatesDir, port: options.port });
   } catch (error) {
     console.error(
       error?.code === 'EADDRINUSE'

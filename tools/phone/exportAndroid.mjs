@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { bundleProblems, phoneReleaseProblems } from './bundleChecks.mjs';
+import { writeExportRecord } from './updateSettings.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const release = process.env.RELEASE === '1';
@@ -93,6 +94,9 @@ problems.push(
 );
 if (problems.length > 0)
   fail(`The Android bundle is refused:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+
+// What a code update made of this export must match (npm run publish:android-update).
+writeExportRecord(outDir, { release });
 
 const figures = {
   release,
