@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { recordDiagnostics, type DiagnosticRecorder } from '@/platform/diagnostics/fake';
-import { installFakeSecureStore, type MemoryStore } from '@/platform/secureStore/fake';
+import { installFakeSecureStore, type FakeSecureStore } from '@/platform/secureStore/fake';
 import { StoreKeys } from './keys';
 import { hasRecord, readRecord, records, updateRecord, writeRecord, type StoredRecord } from './records';
 
-let store: MemoryStore;
+let store: FakeSecureStore;
 let diagnostics: DiagnosticRecorder;
 
 beforeEach(() => {
@@ -87,6 +87,32 @@ describe('reading', () => {
     store.data.set(StoreKeys.user, stored);
     await expect(readRecord(records.user)).rejects.toThrow(message);
     expect(diagnostics.entries).toEqual([]);
+  });
+
+  test.each<[string, StoredRecord<unknown, never>, unknown]>([
+    ['the capture mark, which no longer says the capture was done', records.isFirstLaunch, true],
+    ['the stats, counted afresh', records.stats, fresh],
+    ['the consent, asked again', records.userConsent, null],
+    ['an ad time, whose cool-down passes', records.lastInterstitialSeenTime, null],
+    ['the banner', records.banner, null],
+    ['the kept postbacks', records.postbackQueue, []],
+  ])('a record that does not open is damage, reported once: %s', async (_name, record, expected) => {
+    store.data.set(record.key, 'sealed under a key that is gone');
+    store.spoil(record.key);
+    await expect(readRecord(record)).resolves.toEqual(expected);
+    expect(diagnostics.messages('error')).toEqual([`stored ${record.key} does not open`]);
+    expect(store.data.has(StoreKeys.statsDamaged)).toBe(false);
+    await expect(hasRecord(record)).resolves.toBe(true);
+  });
+
+  test('a user that does not open fails the read, unreported, and is there all the same', async () => {
+    store.data.set(StoreKeys.user, 'sealed under a key that is gone');
+    store.spoil(StoreKeys.user);
+    await expect(readRecord(records.user)).rejects.toThrow('stored user does not open');
+    await expect(hasRecord(records.user)).resolves.toBe(true);
+    expect(diagnostics.entries).toEqual([]);
+    await writeRecord(records.user, { user_id: 'u', pub_id: 'p', source_id: 's' });
+    await expect(readRecord(records.user)).resolves.toEqual({ user_id: 'u', pub_id: 'p', source_id: 's' });
   });
 
   test('a failed store read rejects with the key and the cause', async () => {

@@ -86,6 +86,8 @@ const isFirstLaunch: StoredRecord<boolean> = {
   decode: () => value(false),
   encode: (first) => String(first),
   emptyIsStored: true,
+  // A mark that does not open no longer says the capture was done: it runs again, and writes only a sound record.
+  damaged: () => true,
 };
 
 function newStatsRecord(): StatsRecord {
@@ -114,6 +116,7 @@ const userConsent: StoredRecord<ConsentDecision | null, ConsentDecision> = {
   absent: () => null,
   decode: (text) => value(text === 'granted' || text === 'denied' ? text : null),
   encode: (decision) => decision,
+  damaged: () => null,
 };
 
 /**
@@ -129,6 +132,8 @@ function adSeenTime(key: StoreKey): StoredRecord<AdSeenTime, number> {
       return value(digits ? Number(digits[0]) : Number.POSITIVE_INFINITY);
     },
     encode: (seconds) => String(seconds),
+    // An ad time that does not open is none: a cool-down that could never be checked would hold ads back for good.
+    damaged: () => null,
   };
 }
 

@@ -2,10 +2,11 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { recordDiagnostics, type DiagnosticRecorder } from '@/platform/diagnostics/fake';
 import { installFakeInstallReferrer, type FakeInstallReferrer } from '@/platform/installReferrer/fake';
-import { installFakeSecureStore, type MemoryStore } from '@/platform/secureStore/fake';
+import { installFakeSecureStore, type FakeSecureStore } from '@/platform/secureStore/fake';
+import { readRecord, records } from './records';
 import { createReferral, parseReferrer, type Referral } from './referral';
 
-let store: MemoryStore;
+let store: FakeSecureStore;
 let referrer: FakeInstallReferrer;
 let diagnostics: DiagnosticRecorder;
 let referral: Referral;
@@ -144,6 +145,31 @@ describe('a damaged referral record', () => {
     expect(store.data.get('isFirstLaunch')).toBe('false');
   });
 
+  test.each([
+    ['a user that does not open, over a sound mark', ['user']],
+    ['a user and a mark that both do not open', ['user', 'isFirstLaunch']],
+    ['a mark that does not open, over no user', ['isFirstLaunch']],
+  ])('%s: the capture runs again from the referrer', async (_c, spoiled) => {
+    store.data.set('user', 'sealed under another key');
+    store.data.set('isFirstLaunch', 'false');
+    if (!spoiled.includes('user')) store.data.delete('user');
+    spoiled.forEach((key) => store.spoil(key));
+    referrerAnswers({ installReferrer: 'user_id=42&pub_id=7&source_id=abc' });
+    await handleInstallReferrer();
+    expect(userOf()).toBe(captured);
+    await expect(readRecord(records.user)).resolves.toEqual(JSON.parse(captured));
+    expect(store.data.get('isFirstLaunch')).toBe('false');
+    await expect(readRecord(records.isFirstLaunch)).resolves.toBe(false);
+  });
+
+  test('a user never written stays so under the mark: an organic player is not asked again', async () => {
+    store.data.set('isFirstLaunch', 'false');
+    referrerAnswers({ installReferrer: 'user_id=42&pub_id=7&source_id=abc' });
+    await handleInstallReferrer();
+    expect(store.data.has('user')).toBe(false);
+    expect(store.calls.filter((c) => c.op === 'set')).toEqual([]);
+  });
+
   test('a sound stored user stays as captured, whatever the referrer says now', async () => {
     const earlier = '{"user_id":"1","pub_id":"2","source_id":"3","extra":true}';
     store.data.set('user', earlier);
@@ -184,6 +210,26 @@ describe('referrer and user id lengths', () => {
     referrerAnswers({ installReferrer: text });
     await handleInstallReferrer();
     expect(JSON.parse(userOf() ?? '{}')).toMatchObject({ user_id: userId });
+  });
+});
+
+describe('a user id at the length limit, through capture and read', () => {
+  // Code points, not UTF-16 units: each globe is two units.
+  test.each([
+    [256, true],
+    [257, false],
+  ])('%i characters: captured and read back whole, %s', async (length, whole) => {
+    const id = '🌍'.repeat(length);
+    const record = { user_id: id, pub_id: '7', source_id: 'abc' };
+    referrerAnswers({ installReferrer: `user_id=${id}&pub_id=7&source_id=abc` });
+    await handleInstallReferrer();
+    if (whole) await expect(readRecord(records.user)).resolves.toEqual(record);
+    else await expect(readRecord(records.user)).resolves.toBeNull();
+
+    // The same record kept by an earlier launch.
+    store.data.set('user', JSON.stringify(record));
+    if (whole) await expect(readRecord(records.user)).resolves.toEqual(record);
+    else await expect(readRecord(records.user)).rejects.toThrow('stored user id is too long to send');
   });
 });
 

@@ -18,15 +18,16 @@ export function parseReferrer(referrer: string): UserRecord | null {
 const codePoints = (text: string) => [...text].length;
 
 /**
- * Whether the capture may write: before the mark, or over a stored "user" that is not a user record, which would
- * otherwise end the reports for good. A sound record stays as it was captured.
+ * Whether the capture may write: before the mark, or over a stored "user" that is not a user record or does not
+ * open, which would otherwise end the reports for good. A sound record stays as it was captured, and a "user"
+ * never written stays unwritten: that player's referrer held no referral.
  */
 async function mayCapture(): Promise<boolean> {
   if (await readRecord(records.isFirstLaunch)) return true;
   return readRecord(records.user).then(
     () => false,
     (error: unknown) => {
-      devError('handleInstallReferrer: the stored user is not a user record; captured again', error);
+      devError('handleInstallReferrer: the stored user is damaged or does not open; captured again', error);
       return true;
     },
   );

@@ -47,7 +47,11 @@ export function createStorageAdapter({
   return {
     async getItem(key) {
       try {
-        return await secureStore().get(safeKey(key));
+        const text = await secureStore().get(safeKey(key));
+        if (text === null || typeof text === 'string') return text;
+        // A saved state that does not open is lost either way; the game starts afresh and the next save replaces it.
+        devError('storageAdapter.getItem: the saved state does not open; it counts as absent', key, text);
+        return null;
       } catch (err) {
         devError('storageAdapter.getItem failed', key, err);
         return null;

@@ -3,7 +3,7 @@
  * is read, written and updated in the secure store. The game's records themselves are the table in records.ts.
  */
 import { devError } from '@/platform/diagnostics';
-import { secureStore } from '@/platform/secureStore';
+import { secureStore, type StoredText } from '@/platform/secureStore';
 import { withKeyLock } from './keyLock';
 import type { StoreKey } from './keys';
 
@@ -24,8 +24,8 @@ export interface StoredRecord<T, W = T> {
   /** The stored text: JSON without spaces, fields in their fixed order, or the plain text. */
   readonly encode: (value: W) => string;
   /**
-   * What a damaged text counts as; the damage is reported once per read. Without it a damaged text fails the
-   * read, as a failed store would.
+   * What a damaged text, or a record that does not open, counts as; the damage is reported once per read. Without
+   * it either fails the read, as a failed store would.
    */
   readonly damaged?: () => T;
   /** Keeps a damaged text under this key before anything replaces it, for a record that would never recover. */
@@ -45,11 +45,12 @@ export function parseJson(text: string): Decoded<unknown> {
   }
 }
 
-function isStored<T, W>(record: StoredRecord<T, W>, text: string | null): text is string {
+// A record that does not open is stored: it was written, and only its contents are lost.
+function isStored<T, W>(record: StoredRecord<T, W>, text: StoredText): text is Exclude<StoredText, null> {
   return text !== null && (text !== '' || record.emptyIsStored === true);
 }
 
-async function storedText<T, W>(record: StoredRecord<T, W>): Promise<string | null> {
+async function storedText<T, W>(record: StoredRecord<T, W>): Promise<StoredText> {
   try {
     return await secureStore().get(record.key);
   } catch (error) {
@@ -67,20 +68,21 @@ export async function keepDamagedText<T, W>(record: StoredRecord<T, W>, text: st
   }
 }
 
-async function decodeText<T, W>(record: StoredRecord<T, W>, text: string | null): Promise<T> {
+async function decodeText<T, W>(record: StoredRecord<T, W>, text: StoredText): Promise<T> {
   if (!isStored(record, text)) return record.absent();
-  const decoded = record.decode(text);
+  const decoded =
+    typeof text === 'string' ? record.decode(text) : damaged(`stored ${record.key} does not open`, text);
   if (!isDamage(decoded)) return decoded.value;
   if (!record.damaged) {
     throw new Error(decoded.damage, { cause: decoded.cause });
   }
   if (decoded.cause === undefined) devError(decoded.damage);
   else devError(decoded.damage, decoded.cause);
-  await keepDamagedText(record, text);
+  if (typeof text === 'string') await keepDamagedText(record, text);
   return record.damaged();
 }
 
-/** What a read found: the value (decoded, or the default) and the text it came from. */
+/** What a read found: the value (decoded, or the default) and the text it came from, null when there was none. */
 export interface RecordRead<T> {
   value: T;
   text: string | null;
@@ -92,7 +94,7 @@ export interface RecordRead<T> {
  */
 export async function readStoredRecord<T, W>(record: StoredRecord<T, W>): Promise<RecordRead<T>> {
   const text = await storedText(record);
-  return { value: await decodeText(record, text), text };
+  return { value: await decodeText(record, text), text: typeof text === 'string' ? text : null };
 }
 
 /**
@@ -103,7 +105,10 @@ export async function readRecord<T, W>(record: StoredRecord<T, W>): Promise<T> {
   return (await readStoredRecord(record)).value;
 }
 
-/** Whether a text is stored under the record's key, whatever it holds. Rejects when the store fails. */
+/**
+ * Whether a text is stored under the record's key, whatever it holds, also one that does not open. Rejects when
+ * the store fails.
+ */
 export async function hasRecord<T, W>(record: StoredRecord<T, W>): Promise<boolean> {
   return isStored(record, await storedText(record));
 }

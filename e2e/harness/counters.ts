@@ -19,5 +19,8 @@ window.counterHarness = {
   update: async (counter, count) => {
     await Promise.all(Array.from({ length: count }, () => updateStats(counter)));
   },
-  read: () => secureStore().get(StoreKeys.stats),
+  read: async () => {
+    const text = await secureStore().get(StoreKeys.stats);
+    return typeof text === 'string' ? text : null;
+  },
 };

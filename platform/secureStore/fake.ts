@@ -8,6 +8,8 @@ import { standIn } from '../standIn.testkit';
 export type StoreOp = 'get' | 'set' | 'delete' | 'keys' | 'remove';
 
 export interface MemoryStore extends SecureKeyValueStore, LegacyKeyValueStore {
+  // Texts only: the legacy store has no record that fails to open.
+  get(key: string): Promise<string | null>;
   readonly data: Map<string, string>;
   readonly calls: Array<{ op: StoreOp; key?: string; value?: string }>;
   /**
@@ -74,9 +76,35 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
   };
 }
 
+/** The in-memory store in place of the encrypted one, where a record can also be one that does not open. */
+export interface FakeSecureStore extends MemoryStore {
+  /** Makes the key's record one that is there but does not open, until the key is written or deleted. */
+  spoil(key: string): void;
+}
+
 /** Makes an in-memory store and puts it in place of the encrypted store. */
-export function installFakeSecureStore(initial: Record<string, string> = {}): MemoryStore {
+export function installFakeSecureStore(initial: Record<string, string> = {}): FakeSecureStore {
   const store = createMemoryStore(initial);
-  standIn(setSecureStore, store);
-  return store;
+  const spoiled = new Set<string>();
+  const encrypted: SecureKeyValueStore = {
+    get: async (key) => {
+      const text = await store.get(key);
+      return spoiled.has(key) ? { unreadable: `${key} does not open` } : text;
+    },
+    set: async (key, value) => {
+      await store.set(key, value);
+      spoiled.delete(key);
+    },
+    delete: async (key) => {
+      await store.delete(key);
+      spoiled.delete(key);
+    },
+  };
+  standIn(setSecureStore, encrypted);
+  return {
+    ...store,
+    spoil: (key) => {
+      spoiled.add(key);
+    },
+  };
 }

@@ -31,11 +31,24 @@ test('a get issued after an unawaited set of its key waits for it, however slow 
   expect(await read).toBe('new');
 });
 
-test("the SDK's failures reach the caller as rejections", async () => {
-  phone.secureStore.failNext('get', 'keystore unavailable');
+test.each([
+  ['a damaged item', () => phone.secureStore.damage('user')],
+  ['an item naming no scheme', () => phone.secureStore.damage('user', '{"ct":"eA=="}')],
+  ['a failed decryption', () => phone.secureStore.failNext('get', 'keystore unavailable')],
+])('%s reads as a record that does not open, told apart from one never written', async (_label, spoil) => {
   const store = createSecureStoreService();
-  await expect(store.get('user')).rejects.toThrow('keystore unavailable');
-  expect(await store.get('user')).toBeNull();
+  await store.set('user', '{"user_id":"u-1"}');
+  spoil();
+  expect(await store.get('user')).toEqual({
+    unreadable: 'secure store: a stored record does not open',
+    cause: expect.objectContaining({ code: 'ERR_DECRYPT' }),
+  });
+  expect(await store.get('never-written')).toBeNull();
+});
+
+test("the SDK's other failures reach the caller as rejections", async () => {
+  const store = createSecureStoreService();
+  await expect(store.get('a:b')).rejects.toThrow('Invalid key');
   phone.secureStore.failNext('set', 'keystore unavailable');
   await expect(store.set('user', 'x')).rejects.toMatchObject({ code: 'ERR_ENCRYPT' });
   expect(phone.secureStore.read('user')).toBeNull();

@@ -1,6 +1,5 @@
 import { createStore, del, entries, set } from 'idb-keyval';
 import { describe, expect, test, vi } from 'vitest';
-import { recordDiagnostics } from '../diagnostics/fake';
 import type { SecretArea } from './keptKey';
 import type { SealedRecord } from './sealing';
 import { secureStore, setSecureStore } from './index';
@@ -21,6 +20,11 @@ function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
   }
   return false;
 }
+
+// A record that is there but does not open, told apart from one never written.
+const unreadable = expect.objectContaining({
+  unreadable: expect.stringMatching(/^secure store: a stored record (is not sealed|does not open)$/),
+}) as unknown;
 
 describe('browser secure store', () => {
   test('get, set, replace and delete texts; an absent key reads null', async () => {
@@ -141,7 +145,7 @@ describe('browser secure store', () => {
   ];
 
   test.each(damage)(
-    'reading %s counts as absent, with a diagnostic, and the next write replaces it',
+    'reading %s finds a record that does not open, never its text, and the next write replaces it',
     async (_label, damaged) => {
       const names = freshNames();
       const store = createBrowserSecureStore(names);
@@ -149,11 +153,10 @@ describe('browser secure store', () => {
       const raw = rawValues(names.valuesDatabase);
       const record = (await entries<string, SealedRecord>(raw))[0]![1];
       await set('b', await damaged(record), raw);
-      const diagnostics = recordDiagnostics();
-      expect(await store.get('b')).toBeNull();
-      expect(diagnostics.messages('error')).toHaveLength(1);
-      expect(diagnostics.messages('error')[0]).toMatch(/^secure store: a stored record .* counts as absent$/);
-      expect(diagnostics.entries.map((e) => e.text).join()).not.toContain('secret');
+      const read = await store.get('b');
+      expect(read).toEqual(unreadable);
+      expect(JSON.stringify(read)).not.toContain('secret');
+      expect(String((read as { cause?: unknown }).cause)).not.toContain('secret');
       await store.set('b', 'replaced');
       expect(await store.get('b')).toBe('replaced');
       expect(await store.get('a')).toBe('secret');
@@ -172,7 +175,7 @@ describe('browser secure store', () => {
     await createBrowserSecureStore(names).set('stats', 'old');
     await set(secureStoreDatabases.key.entry, await bad(), rawKeys(names.keyDatabase));
     const store = createBrowserSecureStore(names);
-    expect(await store.get('stats')).toBeNull();
+    expect(await store.get('stats')).toEqual(unreadable);
     await store.set('stats', 'new');
     expect(await store.get('stats')).toBe('new');
     expect(await createBrowserSecureStore(names).get('stats')).toBe('new');
@@ -180,15 +183,14 @@ describe('browser secure store', () => {
     expect(kept).toBeInstanceOf(CryptoKey);
   });
 
-  test('a key missing while records exist is made anew; the old records count as absent', async () => {
+  test('a key missing while records exist is made anew; the old records do not open', async () => {
     const names = freshNames();
     const first = createBrowserSecureStore(names);
     await first.set('user', 'kept under the lost key');
     await del(secureStoreDatabases.key.entry, rawKeys(names.keyDatabase));
-    const diagnostics = recordDiagnostics();
     const store = createBrowserSecureStore(names);
-    expect(await store.get('user')).toBeNull();
-    expect(diagnostics.has('error', 'does not open')).toBe(true);
+    expect(await store.get('user')).toEqual(unreadable);
+    expect(await store.get('never written')).toBeNull();
     await store.set('user', 'new');
     expect(await createBrowserSecureStore(names).get('user')).toBe('new');
   });
@@ -311,8 +313,8 @@ describe('the browser secure store key', () => {
     );
     // Another profile holding a copy of the databases alone.
     const copy = createBrowserSecureStore({ ...names, secretArea: memoryArea() });
-    expect(await copy.get('user')).toBeNull();
-    expect(await copy.get('persistroot')).toBeNull();
+    expect(await copy.get('user')).toEqual(unreadable);
+    expect(await copy.get('persistroot')).toEqual(unreadable);
   });
 
   test('an earlier build’s unwrapped key: every record is sealed again under a wrapped key, and the old key goes', async () => {
@@ -328,7 +330,9 @@ describe('the browser secure store key', () => {
     expect(await createBrowserSecureStore({ ...names, secretArea: profile }).get('user')).toBe(
       '{"user_id":"42"}',
     );
-    expect(await createBrowserSecureStore({ ...names, secretArea: memoryArea() }).get('user')).toBeNull();
+    expect(await createBrowserSecureStore({ ...names, secretArea: memoryArea() }).get('user')).toEqual(
+      unreadable,
+    );
   });
 
   test('a secret area emptied while the game runs is written back before the next record is sealed', async () => {

@@ -1,12 +1,12 @@
 // Browser stand-in for the encrypted per-app store: AES-GCM under a non-extractable key kept in IndexedDB, wrapped
 // under a secret kept in Cache Storage.
 import { del, get, set, type UseStore } from 'idb-keyval';
-import { devError, devLog } from '../diagnostics';
+import { devLog } from '../diagnostics';
 import { databaseStore } from './indexedDb';
 import { createKeyedQueue } from '../keyedQueue';
 import { keptKey, type SecretArea } from './keptKey';
 import { isSealedRecord, seal, unseal } from './sealing';
-import type { SecureKeyValueStore } from './types';
+import type { SecureKeyValueStore, StoredText } from './types';
 
 export type { SecretArea };
 
@@ -70,21 +70,17 @@ export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}
   // Operations on one key run in call order, so a slow encryption can never let an older write land last.
   const inOrder = createKeyedQueue();
 
-  // A record that does not open (damaged, truncated, sealed under a lost key) counts as absent, so the next
-  // write replaces it instead of every later read failing.
-  async function read(key: string): Promise<string | null> {
+  // A record that does not open (damaged, truncated, sealed under a lost key) is told apart from one never
+  // written; the reader decides what it counts as, and the next write replaces it.
+  async function read(key: string): Promise<StoredText> {
     const cryptoKey = await encryptionKey();
     const record: unknown = await get(key, valueStore);
     if (record === undefined) return null;
-    if (!isSealedRecord(record)) {
-      devError('secure store: a stored record is not sealed; it counts as absent', key);
-      return null;
-    }
+    if (!isSealedRecord(record)) return { unreadable: 'secure store: a stored record is not sealed' };
     try {
       return await unseal(cryptoKey, key, record);
     } catch (error) {
-      devError('secure store: a stored record does not open; it counts as absent', key, error);
-      return null;
+      return { unreadable: 'secure store: a stored record does not open', cause: error };
     }
   }
 

@@ -135,6 +135,10 @@ export const secureStoreDevice = {
   read: (key: string): string | null => getItem(key, {}),
   /** Puts a value in place as an earlier launch would have written it. */
   write: (key: string, value: string): void => setItem(value, key, {}),
+  /** Puts `item` in place of the key's encrypted item (default keychain), as a damaged preferences file holds. */
+  damage: (key: string, item = 'not an encrypted item'): void => {
+    preferences().set(preferenceKey(key, defaultKeychain), item);
+  },
   /** The keys held, in the default keychain. */
   keys: (): string[] =>
     [...preferences().keys()]
