@@ -1,5 +1,5 @@
 // The game screen while a city is in play: counter, question, slots, tiles, buttons, toast and dialogs.
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useFrameSize } from '@/platform/frame';
 import { CustomToast } from '../dialogs/CustomToast';
 import { HintsModal } from '../dialogs/HintsModal';
@@ -8,7 +8,13 @@ import { InfoModal } from '../dialogs/InfoModal';
 import { Icon } from '../shell/icons/Icon';
 import { useAppSelector } from '../shell/storeHooks';
 import { ButtonBar } from './ButtonBar';
-import { formatCounter, formatQuestionName, getGameLayout, getSlotSize } from './gameLayout';
+import {
+  formatCounter,
+  formatQuestionName,
+  getGameLayout,
+  getPlayPlacement,
+  getSlotSize,
+} from './gameLayout';
 import { styles } from './gameStyles';
 import { KeyboardView, TypingField, usePlayKeyboard } from './playKeyboard';
 import { AnswerRow, TileGrid } from './PuzzleRows';
@@ -17,6 +23,7 @@ import type { CityPuzzleScreen } from './useCityPuzzle';
 export function PlayView({ game, continent }: { game: CityPuzzleScreen; continent: string }) {
   const window = useFrameSize();
   const layout = getGameLayout(window);
+  const place = getPlayPlacement(layout);
   const hints = useAppSelector((s) => s.game.hints);
   const { puzzle, city } = game;
   const slot = getSlotSize(window, puzzle.answerSlots.length);
@@ -26,38 +33,49 @@ export function PlayView({ game, continent }: { game: CityPuzzleScreen; continen
   return (
     <>
       <KeyboardView {...areaProps} style={styles.screen}>
-        {/* First in the order of the screen, after the header; drawn above the rest wherever it is. */}
-        <Pressable
-          role="button"
-          aria-label="How it works"
-          onPress={game.openInfoModal}
-          style={styles.infoButton}
-        >
-          <Icon name="information" size={layout.infoIconSize} color="white" />
-        </Pressable>
         <TypingField ref={typingRef} />
-        <View style={styles.box}>
-          <Text
-            style={[
-              styles.counter,
-              { fontSize: layout.counterFontSize, marginBottom: layout.counterMarginBottom },
-            ]}
+        {/* Ends where the bar's room begins, so nothing scrolls behind the bar. */}
+        <ScrollView
+          testID="play-area"
+          style={[styles.playScroll, { marginBottom: place.barReserve }]}
+          contentContainerStyle={styles.playScrollContent}
+        >
+          {/* First in the order of the screen, after the header; drawn above the rest wherever it is. */}
+          <Pressable
+            role="button"
+            aria-label="How it works"
+            onPress={game.openInfoModal}
+            style={styles.infoButton}
           >
-            {formatCounter(puzzle.currentCityIndex, game.list.length)}
-          </Text>
-          <View style={styles.questionCard}>
-            <Text style={styles.questionText}>
-              {`What is the name of ${formatQuestionName(city?.name ?? '')}'s capital city?`}
-            </Text>
-          </View>
-          <AnswerRow
-            puzzle={puzzle}
-            capital={city?.capitalCity ?? ''}
-            slot={slot}
-            onRemove={game.handleRemoveLetter}
+            <Icon name="information" size={layout.infoIconSize} color="white" />
+          </Pressable>
+          <View
+            style={{ flexGrow: 1, flexShrink: 1, flexBasis: place.topBasis, minHeight: place.infoReserve }}
           />
-          <TileGrid puzzle={puzzle} layout={layout} onPress={game.handleLetterPress} />
-        </View>
+          <View testID="play-content" style={styles.content}>
+            <Text
+              style={[
+                styles.counter,
+                { fontSize: layout.counterFontSize, marginBottom: layout.counterMarginBottom },
+              ]}
+            >
+              {formatCounter(puzzle.currentCityIndex, game.list.length)}
+            </Text>
+            <View style={styles.questionCard}>
+              <Text style={styles.questionText}>
+                {`What is the name of ${formatQuestionName(city?.name ?? '')}'s capital city?`}
+              </Text>
+            </View>
+            <AnswerRow
+              puzzle={puzzle}
+              capital={city?.capitalCity ?? ''}
+              slot={slot}
+              onRemove={game.handleRemoveLetter}
+            />
+            <TileGrid puzzle={puzzle} layout={layout} onPress={game.handleLetterPress} />
+          </View>
+          <View style={styles.belowContent} />
+        </ScrollView>
         <ButtonBar layout={layout} hints={hints} game={game} />
         <CustomToast visible={game.toast.visible} message={game.toast.message} type={game.toast.type} />
       </KeyboardView>

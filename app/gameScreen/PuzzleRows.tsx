@@ -3,6 +3,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { brandColours } from '@/config/brand';
 import { getAnswerWords, type CityPuzzle } from '@/game/cityPuzzle';
+import { touchSlop, TouchSlopArea } from '../shell/touchArea';
 import { answerRowScrollDelayMs, asksForScroll } from './answerRowScroll';
 import type { GameLayout, SlotSize } from './gameLayout';
 import { styles } from './gameStyles';
@@ -18,17 +19,21 @@ interface TileProps {
 
 // A tap changes one tile, so only that tile draws again.
 const Tile = memo(function Tile({ character, tile, used, size, fontSize, onPress }: TileProps) {
+  // A small tile takes taps on its margins too, which its 4 on each side make room for.
+  const slop = touchSlop(size, size);
   return (
     <Pressable
       role="button"
       aria-label={character}
       disabled={used}
       onPress={() => onPress(character, tile)}
+      hitSlop={slop}
       style={[
         styles.tile,
         { width: size, height: size, backgroundColor: used ? '#202034' : brandColours.primary },
       ]}
     >
+      <TouchSlopArea slop={slop} />
       <Text style={[styles.tileText, { fontSize }]}>{character}</Text>
     </Pressable>
   );

@@ -5,6 +5,7 @@ import {
   formatHintBadge,
   formatQuestionName,
   getGameLayout,
+  getPlayPlacement,
   getSlotSize,
 } from './gameLayout';
 
@@ -49,6 +50,45 @@ describe('getGameLayout', () => {
       isNarrowScreen: true,
       isMediumScreen: true,
     });
+  });
+});
+
+describe('getPlayPlacement', () => {
+  // width, height, info button, bar height, bar's room, least room above the content, room above before sharing
+  test.each([
+    [320, 568, 44, 64, 96, 84, 16],
+    [374, 800, 44, 64, 96, 84, 16],
+    [375, 800, 48, 84, 116, 88, 36],
+    [390, 844, 48, 84, 116, 88, 36],
+    [400, 699, 52, 96, 128, 92, 48],
+    [480, 900, 52, 96, 128, 92, 48],
+  ])('%s x %s', (width, height, info, bar, barReserve, infoReserve, topBasis) => {
+    const layout = getGameLayout({ width, height });
+    expect([layout.infoButtonSize, layout.barHeight]).toEqual([info, bar]);
+    expect(getPlayPlacement(layout)).toEqual({ barReserve, infoReserve, topBasis });
+  });
+
+  // The scroller ends at the bar; room above and below the content is shared as flex grow shares it, the room above
+  // starting from topBasis and never under infoReserve.
+  function contentTop(areaHeight: number, contentHeight: number, width = 390) {
+    const place = getPlayPlacement(getGameLayout({ width, height: areaHeight }));
+    const free = areaHeight - place.barReserve - contentHeight - place.topBasis;
+    return Math.max(place.topBasis + free / 2, place.infoReserve);
+  }
+
+  test.each([
+    [788, 260],
+    [600, 300],
+    [1124, 283],
+  ])(
+    'content that fits in a %s high area (%s high) has its middle 40 above the area’s middle',
+    (area, content) => {
+      expect(contentTop(area, content) + content / 2).toBeCloseTo(area / 2 - 40, 6);
+    },
+  );
+
+  test('content that would rise to the info button starts below it instead', () => {
+    expect(contentTop(388, 283)).toBe(88);
   });
 });
 

@@ -50,12 +50,15 @@ export function getSlotSize(size: WindowSize, answerLength: number): SlotSize {
 
 export interface GameLayout extends ScreenClass {
   infoIconSize: number;
+  /** The info button's side: its icon and 12 inside margin. */
+  infoButtonSize: number;
   counterFontSize: number;
   counterMarginBottom: number;
   tileSize: number;
   tileFontSize: number;
   barWidth: number;
   barPaddingVertical: number;
+  barHeight: number;
   buttonSize: number;
   clearIconSize: number;
   hintIconSize: number;
@@ -63,26 +66,65 @@ export interface GameLayout extends ScreenClass {
   badgeFontSize: number;
 }
 
+export const infoButtonPadding = 12;
+/** From the top of the screen area to the info button, and from the button bar's lower edge to the area's bottom. */
+export const infoButtonTop = 32;
+export const barBottom = 32;
+/** Between the info button and the content below it, when the two would otherwise meet. */
+const infoClearance = 8;
+
 export function getGameLayout(size: WindowSize): GameLayout {
   const c = classifyWindow(size);
   const compact = c.isShortScreen || c.isNarrowScreen;
   const actionIcon = byWidth(c, 24, 28, 32);
+  const infoIconSize = byWidth(c, 20, 24, 28);
+  const buttonSize = byWidth(c, 44, 56, 64);
+  const barPaddingVertical = byWidth(c, 10, 14, 16);
   let tileSize = c.isMediumScreen && !c.isNarrowScreen ? 40 : 48;
   if (c.isShortScreen) tileSize = 36;
   return {
     ...c,
-    infoIconSize: byWidth(c, 20, 24, 28),
+    infoIconSize,
+    infoButtonSize: infoIconSize + 2 * infoButtonPadding,
     counterFontSize: compact ? 18 : 24,
     counterMarginBottom: compact ? 4 : 8,
     tileSize,
     tileFontSize: compact ? 18 : 20,
     barWidth: 0.8 * size.width,
-    barPaddingVertical: byWidth(c, 10, 14, 16),
-    buttonSize: byWidth(c, 44, 56, 64),
+    barPaddingVertical,
+    barHeight: buttonSize + 2 * barPaddingVertical,
+    buttonSize,
     clearIconSize: actionIcon,
     hintIconSize: actionIcon,
     playIconSize: byWidth(c, 32, 36, 40),
     badgeFontSize: byWidth(c, 12, 14, 16),
+  };
+}
+
+export interface PlayPlacement {
+  /** The screen area's height kept for the button bar, below the content's scroller. */
+  barReserve: number;
+  /** The least room above the content: the info button never lies over the question or the slots. */
+  infoReserve: number;
+  /**
+   * The room above the content before the rest is shared out evenly above and below it, in the scroller that ends at
+   * the bar: with this, content that fits has its middle 40 above the middle of the whole screen area.
+   */
+  topBasis: number;
+}
+
+/**
+ * Where the play view's content goes. It is centred as in a box reaching from 80 above the screen area to its bottom,
+ * until it would meet the info button or the button bar; from there it keeps clear of both, and what does not fit
+ * scrolls between them.
+ */
+export function getPlayPlacement(layout: GameLayout): PlayPlacement {
+  const barReserve = layout.barHeight + barBottom;
+  return {
+    barReserve,
+    infoReserve: infoButtonTop + layout.infoButtonSize + infoClearance,
+    // (area - content) / 2 - 40 from the top equals this plus half of what the scroller has left.
+    topBasis: Math.max(0, barReserve - 80),
   };
 }
 

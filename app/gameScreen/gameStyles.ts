@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { brandColours } from '@/config/brand';
+import { barBottom, infoButtonPadding, infoButtonTop } from './gameLayout';
 
 const shadow = '0px 4px 8px rgba(0, 0, 0, 0.35)';
 
@@ -13,22 +14,18 @@ export const styles = StyleSheet.create({
   completionButtons: { marginTop: 24, gap: 16, alignItems: 'stretch' },
   wideButton: { borderRadius: 10, paddingVertical: 14, paddingHorizontal: 32, alignItems: 'center' },
   wideButtonLabel: { color: 'white', fontWeight: 'bold', fontSize: 18 },
-  // From 80 above the screen area to its bottom: the content's middle sits 40 above the area's middle.
-  box: {
-    position: 'absolute',
-    top: -80,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // The screen area above the button bar, whose room the play view keeps free below it.
+  playScroll: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  playScrollContent: { flexGrow: 1 },
+  // Shares what room is left below the content with the room above it.
+  belowContent: { flexGrow: 1, flexShrink: 0, flexBasis: 0 },
+  content: { width: '100%', alignItems: 'center', flexShrink: 0 },
   infoButton: {
     position: 'absolute',
     left: 0,
-    top: 32,
+    top: infoButtonTop,
     zIndex: 10,
-    padding: 12,
+    padding: infoButtonPadding,
     backgroundColor: '#f59e0b',
     borderTopRightRadius: 8,
     borderBottomRightRadius: 8,
@@ -63,7 +60,7 @@ export const styles = StyleSheet.create({
   tileText: { color: 'white', fontWeight: 'bold' },
   bar: {
     position: 'absolute',
-    bottom: 32,
+    bottom: barBottom,
     alignSelf: 'center',
     flexDirection: 'row',
     justifyContent: 'center',

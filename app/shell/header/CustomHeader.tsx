@@ -6,9 +6,19 @@ import { useHeaderVisibility } from './HeaderVisibility';
 import { headerLook, headerSizes } from '../frame/layoutRules';
 import { usePathname, useRouter } from '../navigation/navigator';
 import { useAppSelector } from '../storeHooks';
+import { touchSlop, TouchSlopArea, type TouchSlop } from '../touchArea';
 
 export interface CustomHeaderProps {
   adsCanRun: boolean;
+}
+
+/**
+ * The taps the back arrow takes beyond its drawn touch area, to make 44 x 44. The row lies along the top of the screen,
+ * so what it lacks in height is added below it.
+ */
+export function backSlop(rowHeight: number): TouchSlop {
+  const slop = touchSlop(headerLook.backTouchWidth, rowHeight);
+  return { ...slop, top: 0, bottom: slop.top + slop.bottom };
 }
 
 /** The header's banner rule: only once AdMob runs and the player has dismissed the how-it-works dialog. */
@@ -52,7 +62,14 @@ export function CustomHeader({ adsCanRun }: CustomHeaderProps) {
     <View role="banner" style={styles.header}>
       <View style={[styles.row, { height: sizes.rowHeight }]}>
         {pathname !== '/' ? (
-          <Pressable role="button" aria-label="Back" onPress={() => router.back()} style={styles.back}>
+          <Pressable
+            role="button"
+            aria-label="Back"
+            onPress={() => router.back()}
+            hitSlop={backSlop(sizes.rowHeight)}
+            style={styles.back}
+          >
+            <TouchSlopArea slop={backSlop(sizes.rowHeight)} />
             <Icon name="arrow-back" size={sizes.backArrowSize} color="white" />
           </Pressable>
         ) : null}
@@ -68,7 +85,7 @@ export function CustomHeader({ adsCanRun }: CustomHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  // Above the screens, which may reach up behind it (the game screen's play box does), so it keeps its taps.
+  // Above the screens, so that the taps the back arrow takes below its row stay its own.
   header: { zIndex: 1 },
   row: {
     flexDirection: 'row',

@@ -52,7 +52,8 @@ export function ConsentFormView(props: ConsentFormViewProps) {
       aria-labelledby="consent-form-title"
       style={[viewStyles.layer, styles.form]}
     >
-      <ScrollView contentContainerStyle={styles.formContent}>
+      {/* The purposes scroll on their own; the answers stay in view below them on a small screen. */}
+      <ScrollView testID="consent-purposes" style={styles.scroll} contentContainerStyle={styles.formContent}>
         <Text nativeID="consent-form-title" role="heading" style={[viewStyles.heading, styles.formText]}>
           Your privacy choices (test consent form)
         </Text>
@@ -80,18 +81,19 @@ export function ConsentFormView(props: ConsentFormViewProps) {
             </Pressable>
           ))}
         </View>
-        <View style={styles.formActions}>
-          <FormButton testID="consent-accept-all" label="Accept all" primary onPress={onAcceptAll} />
-          <FormButton testID="consent-reject-all" label="Reject all" onPress={onRejectAll} />
-          <FormButton testID="consent-save" label="Save choices" onPress={onSave} />
-        </View>
       </ScrollView>
+      <View style={styles.formActions}>
+        <FormButton testID="consent-accept-all" label="Accept all" primary onPress={onAcceptAll} />
+        <FormButton testID="consent-reject-all" label="Reject all" onPress={onRejectAll} />
+        <FormButton testID="consent-save" label="Save choices" onPress={onSave} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { backgroundColor: paper, alignItems: 'stretch', justifyContent: 'flex-start', padding: 0 },
+  form: { backgroundColor: paper, alignItems: 'stretch', justifyContent: 'flex-start', padding: 0, gap: 0 },
+  scroll: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   formContent: { padding: 24, gap: 8 },
   formText: { textAlign: 'left' },
   purposes: { marginVertical: 16 },
@@ -108,7 +110,15 @@ const styles = StyleSheet.create({
   ticked: { backgroundColor: brand },
   tickMark: { color: paper, fontSize: 14, fontWeight: '700' },
   purposeName: { color: ink, fontSize: 15, flexShrink: 1 },
-  formActions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  formActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderTopWidth: 1,
+    borderTopColor: '#e5e7eb',
+  },
   formButton: {
     minHeight: 44,
     paddingHorizontal: 16,

@@ -1,0 +1,37 @@
+// A finger needs about 44 x 44 to hit a control; some controls are drawn smaller and keep their drawn size and place.
+import { Platform, StyleSheet, View } from 'react-native';
+
+export const minTouchSize = 44;
+
+export interface TouchSlop {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** How far beyond each edge a control drawn `width` x `height` takes taps to reach 44 x 44, the same on both sides. */
+export function touchSlop(width: number, height: number): TouchSlop {
+  const across = Math.max(0, (minTouchSize - width) / 2);
+  const down = Math.max(0, (minTouchSize - height) / 2);
+  return { top: down, right: across, bottom: down, left: across };
+}
+
+/**
+ * The taps around a control, for the browser, which ignores a pressable's hitSlop: an empty box inside the control
+ * reaching `slop` beyond its edges, whose taps are the control's own; screen readers find nothing in it. The phone
+ * takes the same slop as the pressable's hitSlop.
+ */
+export function TouchSlopArea({ slop }: { slop: TouchSlop }) {
+  if (Platform.OS !== 'web' || slop.top + slop.right + slop.bottom + slop.left === 0) return null;
+  return (
+    <View
+      testID="touch-slop"
+      style={[styles.area, { top: -slop.top, right: -slop.right, bottom: -slop.bottom, left: -slop.left }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute' },
+});
