@@ -8,7 +8,7 @@ import { setHttpClient } from '@/platform/http';
 import { installFakeKeyedLock } from '@/platform/keyedLock/fake';
 import { installFakeSecureStore, type MemoryStore } from '@/platform/secureStore/fake';
 import { createReports, type Reports } from './reports';
-import { postbackQueueLimits } from './postbackQueue';
+import { forgetPostbacks, keepForLater, postbackQueueLimits, type QueuedPostback } from './postbackQueue';
 import { standIn } from '@/platform/standIn.testkit';
 
 const user = { user_id: 'u-1', pub_id: 'p-2', source_id: 's-3' };
@@ -287,4 +287,52 @@ describe('a report kept before its request goes out', () => {
     expect(eventsSent(before)).toEqual(['South America 1/12', 'South America 2/12', 'South America 3/12']);
     expect(store.data.has('postbackQueue')).toBe(false);
   });
+});
+
+describe('forgetting delivered reports while the store fails', () => {
+  const report = (n: number) => ({
+    query: {
+      s1: 'u-1',
+      offer_name: 'Orvanta',
+      offer_id: '1002',
+      event_name: `South America ${n + 1}/12`,
+      event_id: `event-${n}`,
+      device_id: 'device-1',
+      hash: `hash-${n}`,
+    },
+    claims: { user, stats: { levelsCompleted: n + 1 }, offerData: {} },
+  });
+
+  it.each([
+    ['the write of the reports left', 2, 'set'],
+    ['the delete of the emptied queue', 1, 'delete'],
+  ] as const)(
+    '%s: reported once, every report still kept, and nothing rejects unhandled',
+    async (_case, count, failing) => {
+      const kept: QueuedPostback[] = [];
+      for (let n = 0; n < count; n++) {
+        const { report: k } = await keepForLater(report(n));
+        if (k) kept.push(k);
+      }
+      expect(kept).toHaveLength(count);
+      const before = store.data.get('postbackQueue');
+      const diagnostics = recordDiagnostics();
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      try {
+        store.failWhen((op, key) => op === failing && key === 'postbackQueue');
+        await expect(forgetPostbacks(kept.slice(0, 1))).resolves.toBe(false);
+        // Long enough for a rejection nobody waited for to be seen as unhandled.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      } finally {
+        process.off('unhandledRejection', onUnhandled);
+      }
+      expect(unhandled).toEqual([]);
+      expect(diagnostics.messages('error')).toEqual([
+        'postback queue: forgetting delivered reports failed; they may be sent again',
+      ]);
+      expect(store.data.get('postbackQueue')).toBe(before);
+    },
+  );
 });
