@@ -422,3 +422,44 @@ describe('bad input and faults', () => {
     },
   );
 });
+
+describe('hidden files and folders', () => {
+  let dir: string;
+  let game: RunningGameServer;
+  const hidden = {
+    '.env': 'VITE_SECRET=hidden-env',
+    '.vite/manifest.json': '{"hidden":"manifest"}',
+    'assets/.hidden.js': 'hidden-script();',
+  };
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'serve-hidden-'));
+    mkdirSync(join(dir, '.vite'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>game</title>');
+    for (const [name, text] of Object.entries(hidden)) writeFileSync(join(dir, name), text);
+    game = await startGameServer({ dir, port: 0 });
+  });
+  afterAll(async () => {
+    await game.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test.each([
+    '/.env',
+    '/.vite/manifest.json',
+    '/assets/.hidden.js',
+    '/%2eenv',
+    '/%2evite/manifest.json',
+    '/%2Evite%2Fmanifest.json',
+    '/assets/%2ehidden.js',
+    '/assets%2f.hidden.js',
+  ])('%s answers 404 and shows nothing of the file', async (target) => {
+    const res = await rawRequest(
+      game.port,
+      `GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`,
+    );
+    expect(res.status).toBe(404);
+    for (const text of Object.values(hidden)) expect(res.text).not.toContain(text);
+  });
+});
