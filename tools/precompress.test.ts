@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { precompressFolder } from './precompress';
 
@@ -55,4 +55,30 @@ test('copies left by an earlier build into the same folder go', async () => {
   expect(existsSync(join(dir, 'assets', 'index-old.js.br'))).toBe(false);
   expect(existsSync(join(dir, 'robots.txt.gz'))).toBe(false);
   expect(gunzipSync(readFileSync(join(dir, 'index.html.gz'))).toString()).toBe(text);
+});
+
+// Random bytes do not shrink; the run of spaces after them does, by a share the test chooses.
+function shrinkingBy(spaces: number): Buffer {
+  return Buffer.concat([randomBytes(10_000), Buffer.alloc(spaces, ' ')]);
+}
+
+test.each([
+  ['under 5 %', false, 300],
+  ['by more than 5 %', true, 700],
+])('a file that shrinks %s gets copies: %s', async (_case, copied, spaces) => {
+  const data = shrinkingBy(spaces);
+  writeFileSync(join(dir, 'assets', 'font.ttf'), data);
+  const [written] = await precompressFolder(dir);
+  for (const ext of ['br', 'gz']) {
+    expect(existsSync(join(dir, 'assets', `font.ttf.${ext}`))).toBe(copied);
+  }
+  if (copied) {
+    expect(written?.br).toBeLessThan(data.length * 0.95);
+    expect(written?.gz).toBeLessThan(data.length * 0.95);
+  } else {
+    expect(written).toMatchObject({ file: 'assets/font.ttf', size: data.length, br: null, gz: null });
+    // Each copy would have been smaller, so only the 5 % rule keeps them out.
+    expect(brotliCompressSync(data).length).toBeLessThan(data.length);
+    expect(gzipSync(data, { level: 9 }).length).toBeLessThan(data.length);
+  }
 });
