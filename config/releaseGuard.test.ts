@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test, vi } from 'vitest';
 import { buildSettings } from './buildSettings';
 import { developmentDefaults } from './developmentDefaults';
 import devJson from './postback.dev.json';
-import { releaseProblems } from './releaseGuard';
+import { gameBuildPlugins } from './gameBuild';
+import { releaseProblems, settingsOnDevelopmentDefaults } from './releaseGuard';
 import { releaseSettings } from './releaseSettings.testkit';
 
 describe('releaseProblems', () => {
@@ -149,6 +150,43 @@ describe('releaseProblems', () => {
   test('every setting has a default and a variable', () => {
     const { marker: _marker, ...defaults } = developmentDefaults;
     expect(Object.keys(buildSettings).sort()).toEqual(Object.keys(defaults).sort());
+  });
+});
+
+describe('an ordinary build', () => {
+  test.each([
+    ['unset', ['VITE_POSTBACK_HOST'], undefined],
+    ['empty', ['VITE_POSTBACK_HOST'], ''],
+    ['given', [], 'postback.example.com'],
+  ])('a host %s: the settings on their development defaults are %j', (_, expected, value) => {
+    expect(settingsOnDevelopmentDefaults({ ...releaseSettings, VITE_POSTBACK_HOST: value })).toEqual(
+      expected,
+    );
+  });
+
+  test('an empty setting in its env file counts as unset: the build warns and keeps the defaults', () => {
+    const envDir = mkdtempSync(join(tmpdir(), 'ordinary-env-'));
+    try {
+      const lines = Object.entries({ ...releaseSettings, VITE_POSTBACK_HOST: '' }).map(
+        ([k, v]) => `${k}=${v}`,
+      );
+      writeFileSync(join(envDir, '.env'), `${lines.join('\n')}\n`);
+      const warn = vi.fn();
+      const [settings] = gameBuildPlugins({ release: false }) as Array<{
+        configResolved: (config: unknown) => void;
+      }>;
+      settings?.configResolved({
+        mode: 'production',
+        envDir,
+        root: envDir,
+        logger: { warn, error: vi.fn() },
+      });
+      expect(warn).toHaveBeenCalledExactlyOnceWith(
+        'This build carries development defaults (not for release) for: VITE_POSTBACK_HOST',
+      );
+    } finally {
+      rmSync(envDir, { recursive: true, force: true });
+    }
   });
 });
 
