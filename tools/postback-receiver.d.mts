@@ -20,6 +20,10 @@ export interface PostbackReceiver {
   events: AcceptedPostback[];
   /** Every request answered, accepted or not, with its status; the preflight and the certificate page aside. */
   answered: Array<{ status: number; query: URLSearchParams }>;
+  /** While true, every postback is taken and left unanswered for good, and not counted. */
+  silent: boolean;
+  /** How many postbacks were left unanswered. */
+  readonly held: number;
   close(): Promise<void>;
 }
 

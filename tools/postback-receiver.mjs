@@ -172,6 +172,8 @@ export async function startPostbackReceiver({
 
   const events = [];
   const answered = [];
+  // While set, a postback is taken and never answered nor counted, as by a server that has stopped responding.
+  const silence = { on: false, held: 0 };
   // The device does not count: one player's event is paid once a month, whoever sends it.
   const counted = new Set();
   const server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
@@ -199,6 +201,10 @@ export async function startPostbackReceiver({
       // Visiting this once in the browser is how a developer accepts the self-signed certificate.
       res.writeHead(200, { 'Content-Type': 'text/plain' });
       res.end('Development postback receiver: certificate accepted.\n');
+      return;
+    }
+    if (silence.on) {
+      silence.held += 1;
       return;
     }
     checkPostback(req, settings, key, clock)
@@ -238,6 +244,15 @@ export async function startPostbackReceiver({
     cert: pems.cert,
     events,
     answered,
+    get silent() {
+      return silence.on;
+    },
+    set silent(on) {
+      silence.on = on;
+    },
+    get held() {
+      return silence.held;
+    },
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());
