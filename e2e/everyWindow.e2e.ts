@@ -505,3 +505,290 @@ test('on the consent form Tab reaches the purposes before the buttons', async ({
   expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Accept all');
   expect(errors).toEqual([]);
 });
+
+// Layout in every window
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The South America game at its first city, the how-it-works dialog confirmed, in a window of `size`. */
+async function openPlay(page: Page, size: { width: number; height: number }) {
+  await launch(page, '/south-america', size);
+  await page.clock.runFor(1200);
+  await page.getByRole('button', { name: 'Got it!' }).click();
+  await expect(page.getByRole('dialog', { name: 'How It Works' })).toHaveCount(0);
+  await page.clock.runFor(600);
+  await expect(page.getByText('1 / 12', { exact: true })).toBeVisible();
+}
+
+/**
+ * Where the play view's parts lie and what of each slot and tile can be seen (inside every scroller round it and the
+ * window), at each scroll of the scroller that holds the question: its top, its middle and its end.
+ */
+function playRects(page: Page) {
+  return page.evaluate(() => {
+    const rect = (el: Element): Rect => {
+      const { left, top, right, bottom } = el.getBoundingClientRect();
+      return { left, top, right, bottom };
+    };
+    const seen = (el: Element): Rect | null => {
+      const r = rect(el);
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const q = rect(p);
+        r.left = Math.max(r.left, q.left);
+        r.top = Math.max(r.top, q.top);
+        r.right = Math.min(r.right, q.right);
+        r.bottom = Math.min(r.bottom, q.bottom);
+      }
+      r.right = Math.min(r.right, innerWidth);
+      r.bottom = Math.min(r.bottom, innerHeight);
+      return r.right - r.left > 0.5 && r.bottom - r.top > 0.5 ? r : null;
+    };
+    const one = (selector: string) => document.querySelector(selector)!;
+    const row = one('[data-testid="answer-row"]');
+    const card = row.previousElementSibling!;
+    let scroller: HTMLElement | null = card.parentElement;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    const end = scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
+    const views = [0, end / 2, end].map((scrollTop) => {
+      if (scroller) scroller.scrollTop = scrollTop;
+      const items = (s: string) => Array.from(document.querySelectorAll(`${s} [role="button"]`), seen);
+      return {
+        scrollTop,
+        card: seen(card),
+        info: seen(one('[aria-label="How it works"]')),
+        // The guess button sits in the bar itself.
+        bar: seen(one('[aria-label="Guess"]').parentElement!),
+        slots: items('[data-testid="answer-row"]'),
+        tiles: items('[data-testid="tile-grid"]'),
+      };
+    });
+    if (scroller) scroller.scrollTop = 0;
+    return { end, views };
+  });
+}
+
+function overlaps(a: Rect | null, b: Rect | null): boolean {
+  if (!a || !b) return false;
+  return (
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5
+  );
+}
+
+const everyWindow = [
+  { width: 1024, height: 500 },
+  { width: 500, height: 500 },
+  { width: 320, height: 568 },
+  { width: 480, height: 520 },
+  { width: 320, height: 480 },
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 820, height: 1180 },
+  { width: 1440, height: 900 },
+];
+
+for (const size of everyWindow) {
+  test(`at ${sizeName(size)} the button bar covers no tile or slot and the info button neither question nor slot; the rest scrolls into view`, async ({
+    page,
+  }) => {
+    const errors = watchPageErrors(page);
+    await openPlay(page, size);
+    const { views } = await playRects(page);
+    for (const view of views) {
+      const at = `scrolled to ${Math.round(view.scrollTop)}`;
+      expect(view.bar, at).not.toBeNull();
+      for (const [i, slot] of view.slots.entries()) {
+        expect(overlaps(view.bar, slot), `${at}: bar over slot ${i + 1}`).toBe(false);
+        expect(overlaps(view.info, slot), `${at}: info button over slot ${i + 1}`).toBe(false);
+      }
+      for (const [i, tile] of view.tiles.entries())
+        expect(overlaps(view.bar, tile), `${at}: bar over tile ${i + 1}`).toBe(false);
+      expect(overlaps(view.info, view.card), `${at}: info button over the question`).toBe(false);
+      expect(overlaps(view.bar, view.card), `${at}: bar over the question`).toBe(false);
+    }
+    // The bar stays whole in the window, its lower edge 32 above the bottom.
+    const bar = (await page.getByRole('button', { name: 'Guess', exact: true }).locator('..').boundingBox())!;
+    expect(bar.y + bar.height).toBeCloseTo(size.height - 32, 0);
+
+    // Every part can be brought into view, and what is then under its middle is the part itself.
+    const parts = page.locator(
+      '[data-testid="answer-row"] [role="button"], [data-testid="tile-grid"] [role="button"]',
+    );
+    const question = page.getByText(/^What is the name of /).locator('..');
+    for (const part of [question, ...(await parts.all())]) {
+      const reached = await part.evaluate((el) => {
+        el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return { whole: r.top >= -0.5 && r.bottom <= innerHeight + 0.5, onTop: !!hit && el.contains(hit) };
+      });
+      expect(reached, await part.evaluate((el) => el.textContent ?? '')).toEqual({
+        whole: true,
+        onTop: true,
+      });
+    }
+    expect(errors).toEqual([]);
+  });
+}
+
+// The screen area lies below the header and its banner slot and reaches the bottom of the window.
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 820, height: 1180 },
+  { width: 1440, height: 900 },
+]) {
+  test(`at ${sizeName(size)} the play view keeps its places: info button 32 below the screen area's top, bar 32 above its bottom, the content's middle 40 above the area's`, async ({
+    page,
+  }) => {
+    const errors = watchPageErrors(page);
+    await openPlay(page, size);
+    const header = (await page.getByRole('banner').boundingBox())!;
+    const top = header.y + header.height;
+    const middle = (top + size.height) / 2;
+    const info = (await page.getByRole('button', { name: 'How it works' }).boundingBox())!;
+    const bar = (await page.getByRole('button', { name: 'Guess', exact: true }).locator('..').boundingBox())!;
+    const counter = (await page.getByText('1 / 12', { exact: true }).boundingBox())!;
+    const grid = (await page.getByTestId('tile-grid').boundingBox())!;
+    // The tile grid's 16 below it closes the content.
+    const content = { top: counter.y, bottom: grid.y + grid.height + 16 };
+    expect(info.y - top).toBeCloseTo(32, 0);
+    expect(info.x).toBe((size.width - Math.min(size.width, frameWidth)) / 2);
+    expect(size.height - (bar.y + bar.height)).toBeCloseTo(32, 0);
+    expect((content.top + content.bottom) / 2).toBeCloseTo(middle - 40, 0);
+    await shoot(page, `play-${sizeName(size)}`);
+    expect(errors).toEqual([]);
+  });
+}
+
+/**
+ * The 44 x 44 box of a control drawn `box`: centred on it, or, for a control along the top of the window, hanging down
+ * from its top. Each point lies a pixel inside one edge or corner of that box (the browser's hit test rounds to whole
+ * pixels, so half a pixel could fall on the neighbour).
+ */
+function edgePoints(box: { x: number; y: number; width: number; height: number }, fromTop = false) {
+  const width = Math.max(44, box.width);
+  const height = Math.max(44, box.height);
+  const left = box.x + box.width / 2 - width / 2 + 1;
+  const right = left + width - 2;
+  const top = (fromTop ? box.y : box.y + box.height / 2 - height / 2) + 1;
+  const bottom = top + height - 2;
+  const midX = (left + right) / 2;
+  const midY = (top + bottom) / 2;
+  return [
+    [left, top],
+    [midX, top],
+    [right, top],
+    [right, midY],
+    [right, bottom],
+    [midX, bottom],
+    [left, bottom],
+    [left, midY],
+  ] as const;
+}
+
+/** For each point, the accessible name of the button under it. */
+function buttonsAt(page: Page, points: readonly (readonly [number, number])[]) {
+  return page.evaluate(
+    (ps) =>
+      ps.map(
+        ([x, y]) =>
+          document.elementFromPoint(x, y)?.closest('[role="button"]')?.getAttribute('aria-label') ?? null,
+      ),
+    points,
+  );
+}
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 320, height: 480 },
+  { width: 1440, height: 900 },
+]) {
+  test(`at ${sizeName(size)} every tile and the back arrow take taps over 44 x 44, drawn at their own sizes`, async ({
+    page,
+  }) => {
+    const errors = watchPageErrors(page);
+    await openPlay(page, size);
+    const layout = { short: size.height < 700, medium: size.width > 374 && size.width < 400 };
+    const drawn = layout.short ? 36 : layout.medium ? 40 : 48;
+    const tiles = page.locator('[data-testid="tile-grid"] [role="button"]');
+    for (const tile of await tiles.all()) {
+      await tile.scrollIntoViewIfNeeded();
+      const box = (await tile.boundingBox())!;
+      expect([box.width, box.height]).toEqual([drawn, drawn]);
+      const name = await tile.getAttribute('aria-label');
+      const points = edgePoints(box);
+      const hits = await buttonsAt(page, points);
+      expect(hits, `tile ${name} at ${JSON.stringify(points)}`).toEqual(points.map(() => name));
+    }
+    const back = page.getByRole('button', { name: 'Back' });
+    const arrow = (await back.boundingBox())!;
+    expect([arrow.width, arrow.height]).toEqual([32, layout.short ? 40 : 56]);
+    expect(await buttonsAt(page, edgePoints(arrow, true))).toEqual(Array(8).fill('Back'));
+
+    // A tap at the far corner of a tile's box places that tile; one at the back arrow's goes back to the cards.
+    await page.getByTestId('play-area').evaluate((el) => el.scrollTo(0, 0));
+    const b = page.getByRole('button', { name: 'B', exact: true }).first();
+    await b.scrollIntoViewIfNeeded();
+    const [x, y] = edgePoints((await b.boundingBox())!)[4];
+    await page.mouse.click(x, y);
+    await expect(page.getByRole('button', { name: 'Letter 1 of 8: B' })).toBeVisible();
+    const [bx, by] = edgePoints(arrow, true)[4];
+    await page.mouse.click(bx, by);
+    await page.clock.runFor(600);
+    await expect(card(page, 'South America 0/12')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 320, height: 480 },
+]) {
+  test(`at ${sizeName(size)} the consent form's answers are in view while its purposes scroll`, async ({
+    page,
+  }) => {
+    const errors = watchPageErrors(page);
+    await page.setViewportSize(size);
+    await page.clock.install();
+    await page.goto(
+      `/?adsim=${encodeURIComponent(JSON.stringify({ fill: false, consentStatus: 'required' }))}`,
+    );
+    await page.clock.runFor(6000);
+    const form = page.getByRole('dialog', { name: /privacy choices/ });
+    await expect(form).toBeVisible();
+    const answers = ['Accept all', 'Reject all', 'Save choices'].map((name) =>
+      form.getByRole('button', { name, exact: true }),
+    );
+    const onTop = (locator: (typeof answers)[number]) =>
+      locator.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return r.top >= 0 && r.bottom <= innerHeight && r.right <= innerWidth && !!hit && el.contains(hit);
+      });
+    for (const answer of answers) expect(await onTop(answer), (await answer.textContent()) ?? '').toBe(true);
+    await shoot(page, `consent-${sizeName(size)}`);
+
+    // The last purpose scrolls into view above the answers, which stay where they were.
+    const last = form.getByRole('checkbox').last();
+    const before = await answers[0]!.boundingBox();
+    await last.scrollIntoViewIfNeeded();
+    expect(await onTop(last)).toBe(true);
+    expect(await answers[0]!.boundingBox()).toEqual(before);
+    await last.click();
+    await expect(last).toHaveAttribute('aria-checked', 'true');
+    for (const answer of answers) expect(await onTop(answer)).toBe(true);
+    await answers[2]!.click();
+    await expect(form).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}

@@ -19,11 +19,12 @@ export function touchSlop(width: number, height: number): TouchSlop {
 
 /**
  * The taps around a control, for the browser, which ignores a pressable's hitSlop: an empty box inside the control
- * reaching `slop` beyond its edges, whose taps are the control's own; screen readers find nothing in it. The phone
- * takes the same slop as the pressable's hitSlop.
+ * reaching `slop` beyond its edges, whose taps are the control's own; screen readers find nothing in it. Drawn with
+ * no slop as well, since the browser takes no taps on the corners that a rounded control cuts off. The phone takes
+ * the same slop as the pressable's hitSlop, and taps on a whole rectangle.
  */
 export function TouchSlopArea({ slop }: { slop: TouchSlop }) {
-  if (Platform.OS !== 'web' || slop.top + slop.right + slop.bottom + slop.left === 0) return null;
+  if (Platform.OS !== 'web') return null;
   return (
     <View
       testID="touch-slop"

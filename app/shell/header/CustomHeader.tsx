@@ -87,7 +87,9 @@ export function CustomHeader({ adsCanRun }: CustomHeaderProps) {
 const styles = StyleSheet.create({
   // Above the screens, so that the taps the back arrow takes below its row stay its own.
   header: { zIndex: 1 },
+  // Over the banner slot below it, into which the back arrow's taps reach on a short window.
   row: {
+    zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: headerLook.sideInset,
