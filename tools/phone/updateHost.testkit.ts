@@ -47,11 +47,28 @@ export function makeExport(runtimeVersion: string, options: { release?: boolean 
 }
 
 /** The environment without this machine's own update and release settings. */
-export function cleanEnv(extra: Record<string, string>): Record<string, string> {
-  const kept = Object.entries(process.env).filter(
-    ([name]) => !name.startsWith('UPDATES_') && !name.startsWith('VITE_') && name !== 'RELEASE',
-  ) as [string, string][];
-  return { ...Object.fromEntries(kept), ...extra };
+export function cleanEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(env))
+    if (name.startsWith('UPDATES_') || name.startsWith('VITE_') || name === 'RELEASE') delete env[name];
+  return { ...env, ...extra };
+}
+
+/** A throwaway signing pair made by the publisher's own code, in a process of its own (Jest loads no .mjs). */
+export function signingPair(dir: string): {
+  keyFile: string;
+  certificateFile: string;
+  certificatePem: string;
+} {
+  const script = `import { throwawayPair } from './tools/phone/updateSigning.mjs';
+    console.log(JSON.stringify(throwawayPair(process.env.PAIR_DIR)));`;
+  const run = spawnSync('node', ['--input-type=module', '-e', script], {
+    cwd: root,
+    env: { ...process.env, PAIR_DIR: dir },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`no signing pair: ${run.stderr}`);
+  return JSON.parse(run.stdout) as { keyFile: string; certificateFile: string; certificatePem: string };
 }
 
 /** Runs the publisher; answers its exit status, the update's id and what it said. */

@@ -10,10 +10,13 @@
  *
  * Jest runs the JavaScript as a development bundle (`__DEV__`), where expo-updates' JS refuses every call unless the
  * native side defers to itself; the device says so by default, as a build with EX_UPDATES_NATIVE_DEBUG does.
- * Roll-backs to the embedded update, download progress and code signing are not modelled.
+ * The update server is either a stand-in kept here (`publish`) or a real one over HTTP (`serveFrom`, through
+ * expoUpdatesRemote.ts, with code signing when the build embeds a certificate). Roll-backs to the embedded update
+ * and download progress are not modelled.
  */
 import { currentProcess, deliver, deviceData, processState, type NativeProcess } from './device';
 import { defineExpoModule, nativeFailure, type SendEvent } from './expoModule';
+import { servedProcedures, type RemoteServer } from './expoUpdatesRemote';
 import { accepted, freshContext, leadsTo, reduce, type Context, type MachineState } from './expoUpdatesState';
 
 export interface UpdateRecord {
@@ -29,11 +32,17 @@ interface UpdatesData {
   runtimeVersion: string;
   embedded: UpdateRecord;
   downloaded: UpdateRecord[];
-  server: { latest: UpdateRecord | null; checkFailure: string | null; downloadFailure: string | null };
+  server: {
+    latest: UpdateRecord | null;
+    checkFailure: string | null;
+    downloadFailure: string | null;
+    remote: RemoteServer | null;
+  };
   /** Set by a reload: the next process continues the state machine's restart count. */
   restarted: { restartCount: number; sequenceNumber: number } | null;
-  /** The native checks and downloads asked for. */
+  /** The native checks and downloads asked for, and how each check against a real server ended. */
   checks: number;
+  outcomes: string[];
   downloads: number;
   reloads: number;
   reloadListeners: Set<() => void>;
@@ -66,9 +75,10 @@ const data = () =>
     runtimeVersion: '0.1.0',
     embedded: makeUpdate('0b5a6e4e-0000-4000-8000-000000000001', Date.UTC(2026, 0, 1), '0.1.0'),
     downloaded: [],
-    server: { latest: null, checkFailure: null, downloadFailure: null },
+    server: { latest: null, checkFailure: null, downloadFailure: null, remote: null },
     restarted: null,
     checks: 0,
+    outcomes: [],
     downloads: 0,
     reloads: 0,
     reloadListeners: new Set(),
@@ -127,9 +137,25 @@ function createModule(process: NativeProcess, sendEvent: SendEvent) {
   const newerThanLaunched = (update: UpdateRecord | null) =>
     update !== null && (state().launched === null || update.commitTime > state().launched!.commitTime);
 
+  const served = servedProcedures({
+    event,
+    client: () => ({
+      runtimeVersion: data().runtimeVersion,
+      currentUpdateId: state().launched?.id,
+      embeddedUpdateId: data().embedded.id,
+    }),
+    launchedTime: () => state().launched?.commitTime ?? null,
+    checked: (outcome) => data().outcomes.push(outcome),
+    downloaded: (update) => {
+      if (!data().downloaded.some((known) => known.id === update.id)) data().downloaded.push(update);
+    },
+  });
+
   const check = () => {
     data().checks += 1;
     if (!data().enabled) throw disabled('checkForUpdateAsync');
+    const { remote } = data().server;
+    if (remote) return serially(() => served.check(remote));
     return serially(() => {
       event('check');
       const { latest, checkFailure } = data().server;
@@ -154,6 +180,8 @@ function createModule(process: NativeProcess, sendEvent: SendEvent) {
   const fetch = () => {
     data().downloads += 1;
     if (!data().enabled) throw disabled('fetchUpdateAsync');
+    const { remote } = data().server;
+    if (remote) return serially(() => served.fetch(remote));
     return serially(() => {
       event('download');
       const { latest, downloadFailure } = data().server;
@@ -246,6 +274,10 @@ export const updatesDevice = {
     data().server.latest = update;
     return update;
   },
+  /** The build asks a real update server (its `updates.url`), embedding `certificatePem` when given. */
+  serveFrom(url: string, certificatePem: string | null = null): void {
+    data().server.remote = { url, certificatePem };
+  },
   /** The server takes its update back: it offers none. */
   withdraw(): void {
     data().server.latest = null;
@@ -260,6 +292,8 @@ export const updatesDevice = {
   downloaded: (): string[] => data().downloaded.map((update) => update.id),
   /** How many checks, downloads and reloads the JavaScript asked the native side for. */
   asked: () => ({ checks: data().checks, downloads: data().downloads, reloads: data().reloads }),
+  /** How each check against a real server ended: "available", the reason there was none, or "error: ...". */
+  checkOutcomes: (): string[] => [...data().outcomes],
   /** The update the running process was launched on. */
   launchedId: (): string | null =>
     processState(currentProcess(), 'ExpoUpdates', launchState).launched?.id ?? null,
