@@ -268,9 +268,11 @@ test('with no rewarded ad to be had, "Out of guesses!" settles on "Try again", w
   await expect(tryAgain).toBeEnabled();
   await shoot(page, 'try-again-390x844');
   await tryAgain.click();
-  await expect(dialog.getByRole('button', { name: 'No ads available, try again later.' })).toBeDisabled();
+  // It shows that it tries, then that it found nothing.
+  await expect(dialog.getByRole('button', { name: 'Loading ads...' })).toBeDisabled();
   await page.clock.runFor(1000);
   await expect(tryAgain).toBeEnabled();
+  await expect(dialog.getByRole('status')).toHaveText('Still no ads available. Try again later.');
 
   await page.evaluate(() => window.__adSim!.set({ formats: { maxRewarded: { fillRate: 1 } } }));
   await tryAgain.click();
@@ -601,6 +603,7 @@ for (const size of everyWindow) {
   }) => {
     const errors = watchPageErrors(page);
     await openPlay(page, size);
+    await shoot(page, `play-${sizeName(size)}`);
     const { views } = await playRects(page);
     for (const view of views) {
       const at = `scrolled to ${Math.round(view.scrollTop)}`;
@@ -664,7 +667,6 @@ for (const size of [
     expect(info.x).toBe((size.width - Math.min(size.width, frameWidth)) / 2);
     expect(size.height - (bar.y + bar.height)).toBeCloseTo(32, 0);
     expect((content.top + content.bottom) / 2).toBeCloseTo(middle - 40, 0);
-    await shoot(page, `play-${sizeName(size)}`);
     expect(errors).toEqual([]);
   });
 }
