@@ -42,7 +42,7 @@ test("a certificate given is embedded by Expo's plugin with the key id and algor
   } as unknown as AndroidConfig.Manifest.AndroidManifest;
   const written = await AndroidConfig.Updates.setUpdatesConfigAsync(
     root,
-    { updates, runtimeVersion: '0.1.0' },
+    { updates, runtimeVersion: '0.1.0', slug: 'capitals-quiz' },
     manifest,
   );
   const meta = Object.fromEntries(
