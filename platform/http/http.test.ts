@@ -37,11 +37,11 @@ describe('fetch client', () => {
     await expect(httpClient().get(`http://127.0.0.1:${port}/`, 'Authorization', 'x')).rejects.toThrow();
   });
 
-  it('asks the request to outlive the page', async () => {
+  it('asks the request to outlive the page, past the browser’s cache', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await httpClient().get(`${base}/k`, 'Authorization', 'Bearer t');
     expect(fetchSpy).toHaveBeenCalledTimes(1);
-    expect(fetchSpy.mock.calls[0]?.[1]).toMatchObject({ method: 'GET', keepalive: true });
+    expect(fetchSpy.mock.calls[0]?.[1]).toMatchObject({ method: 'GET', keepalive: true, cache: 'no-store' });
   });
 });
 
