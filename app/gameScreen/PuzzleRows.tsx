@@ -136,7 +136,13 @@ interface TileGridProps {
 /** The letter pool in pool order, in wrapping rows. */
 export function TileGrid({ puzzle, layout, onPress }: TileGridProps) {
   return (
-    <ScrollView testID="tile-grid" style={styles.tileGrid} contentContainerStyle={styles.tileGridContent}>
+    // Inside the play view's own scroller, which on Android keeps the drag unless nested scrolling is on.
+    <ScrollView
+      testID="tile-grid"
+      nestedScrollEnabled
+      style={styles.tileGrid}
+      contentContainerStyle={styles.tileGridContent}
+    >
       {puzzle.letterPool.map((character, tile) => (
         <Tile
           key={tile}

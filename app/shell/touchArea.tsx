@@ -1,5 +1,5 @@
 // A finger needs about 44 x 44 to hit a control; some controls are drawn smaller and keep their drawn size and place.
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 export const minTouchSize = 44;
 
@@ -18,13 +18,12 @@ export function touchSlop(width: number, height: number): TouchSlop {
 }
 
 /**
- * The taps around a control, for the browser, which ignores a pressable's hitSlop: an empty box inside the control
- * reaching `slop` beyond its edges, whose taps are the control's own; screen readers find nothing in it. Drawn with
- * no slop as well, since the browser takes no taps on the corners that a rounded control cuts off. The phone takes
- * the same slop as the pressable's hitSlop, and taps on a whole rectangle.
+ * The taps around a control: an empty box inside it reaching `slop` beyond its edges, whose taps are the control's own.
+ * The browser ignores a pressable's hitSlop, and the phone's takes no taps outside the parent's bounds (the header's
+ * row for the back arrow) unless a child reaches there; both take this box's. Drawn with no slop as well, since the
+ * browser takes no taps on the corners a rounded control cuts off. Screen readers find nothing in it.
  */
 export function TouchSlopArea({ slop }: { slop: TouchSlop }) {
-  if (Platform.OS !== 'web') return null;
   return (
     <View
       testID="touch-slop"
