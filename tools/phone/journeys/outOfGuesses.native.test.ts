@@ -69,3 +69,34 @@ test('HP 0 opens "Out of guesses!"; a rewarded ad refills HP on the same city, t
   // The next rewarded ad is already on its way.
   expect(rewardedState()).toBe('ready');
 });
+
+test('with no rewarded ad to be had, the wait ends, and a free refill 60 s later brings HP back on the same city', async () => {
+  maxNative.controls.fill = 'no-fill';
+  await launch();
+  await passLoadingScreen();
+  await openContinent('South America');
+  await dismissHowItWorks();
+  const [brazil] = southAmerica;
+  fillWrong(brazil!);
+  for (let i = 0; i < 3; i += 1) {
+    tapButton('Guess');
+    await runFor(100);
+  }
+  expect(dialog()).toBeOnTheScreen();
+  // The load the dialog asked for fails: the next tick ends the wait.
+  await runFor(1000);
+  expect(screen().getByText('No ads available, try again later.')).toBeOnTheScreen();
+  expect(button(/Try again/)).toBeEnabled();
+  expect(button(/Free refill in 60 s/)).toBeDisabled();
+  await runFor(59_000);
+  expect(button(/Free refill in 1 s/)).toBeDisabled();
+  await runFor(1000);
+  tap(button(/Refill 3 HP for free/));
+  await runFor(100);
+  expect(dialog()).toBeNull();
+  expect(counter('HP')).toBe(3);
+  expect(screen().getByText('1 / 12')).toBeOnTheScreen();
+  expect(question()).toBe(questionFor(brazil!));
+  // No ad ran, so no reward is counted.
+  expect(JSON.parse(phone.secureStore.read('stats') ?? '{}')).toMatchObject({ tq: 0 });
+});
