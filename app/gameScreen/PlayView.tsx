@@ -49,9 +49,7 @@ export function PlayView({ game, continent }: { game: CityPuzzleScreen; continen
           >
             <Icon name="information" size={layout.infoIconSize} color="white" />
           </Pressable>
-          <View
-            style={{ flexGrow: 1, flexShrink: 1, flexBasis: place.topBasis, minHeight: place.infoReserve }}
-          />
+          <View style={[styles.aboveContent, { flexBasis: place.topBasis, minHeight: place.infoReserve }]} />
           <View testID="play-content" style={styles.content}>
             <Text
               style={[

@@ -17,7 +17,8 @@ export const styles = StyleSheet.create({
   // The screen area above the button bar, whose room the play view keeps free below it.
   playScroll: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   playScrollContent: { flexGrow: 1 },
-  // Shares what room is left below the content with the room above it.
+  // What room the content leaves is shared out evenly above and below it.
+  aboveContent: { flexGrow: 1, flexShrink: 1 },
   belowContent: { flexGrow: 1, flexShrink: 0, flexBasis: 0 },
   content: { width: '100%', alignItems: 'center', flexShrink: 0 },
   infoButton: {
