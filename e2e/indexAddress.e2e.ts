@@ -25,6 +25,7 @@ test('"/index.html" opens the cards at "/", and so it does offline from the work
   await serviceWorkerReady(page);
   await context.setOffline(true);
   await page.goto(`/index.html?adsim=${quietAds}`);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await page.clock.runFor(5100);
   await expect(continentCard(page, 'South America')).toBeVisible();
   expect(pathname(page)).toBe('/');

@@ -63,7 +63,9 @@ test('with no answer from the ad network the wait ends at 15 s; "Try again" spin
   await expectCountdown(dialog, 60);
   await shoot(page, 'stranded-no-ads-390x844');
 
-  await tryAgain.click();
+  // By keyboard: the focus comes back to the button once the attempt is over.
+  await tryAgain.focus();
+  await page.keyboard.press('Enter');
   const trying = dialog.getByRole('button', { name: 'Loading ads...' });
   await expect(trying).toBeDisabled();
   // The spinner is drawn for the eye only; the label says it to a screen reader.
@@ -76,6 +78,7 @@ test('with no answer from the ad network the wait ends at 15 s; "Try again" spin
   await page.clock.runFor(10_000);
   await expect(dialog.getByRole('status')).toHaveText('Still no ads available. Try again later.');
   await expect(tryAgain).toBeEnabled();
+  await expect(tryAgain).toBeFocused();
   await expectCountdown(dialog, 45);
   await shoot(page, 'stranded-still-no-ads-390x844');
 

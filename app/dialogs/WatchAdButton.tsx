@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type View } from 'react-native';
 import { Icon } from '../shell/icons/Icon';
 import { dialogStyles } from './DialogFrame';
 import { getWatchAdLook, noAdsText, stillNoAdsText } from './dialogLayout';
@@ -8,6 +9,15 @@ import type { AdWait } from './useAdWait';
 export function WatchAdButton({ wait, onPress }: { wait: AdWait; onPress: () => void }) {
   const look = getWatchAdLook(wait.status, wait.outcome, wait.retried);
   const tryAgain = look.adornment === 'refresh';
+  const button = useRef<View>(null);
+  // Disabled while it tries, the button loses the focus; it gets it back when the attempt ends, so a keyboard
+  // player can try once more or watch the ad found without looking for it again.
+  const trying = wait.retried && wait.outcome === 'waiting';
+  const wasTrying = useRef(false);
+  useEffect(() => {
+    if (wasTrying.current && !trying) button.current?.focus();
+    wasTrying.current = trying;
+  }, [trying]);
   return (
     <>
       {/* Announced as it changes, so a "Try again" that finds nothing says so to a screen reader too. */}
@@ -15,6 +25,7 @@ export function WatchAdButton({ wait, onPress }: { wait: AdWait; onPress: () => 
         {tryAgain ? (wait.retried ? stillNoAdsText : noAdsText) : ''}
       </Text>
       <Pressable
+        ref={button}
         role="button"
         disabled={!look.enabled}
         onPress={tryAgain ? wait.tryAgain : onPress}
