@@ -7,13 +7,20 @@
 import { X509Certificate, createHash, verify } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { parseDictionary } from 'structured-headers';
 
 export interface HttpAnswer {
   status: number;
   headers: Record<string, string | undefined>;
+  /** Decompressed, as CompressionInterceptor hands it on; `encoding` is what it came in. */
   body: Buffer;
+  encoding?: string;
 }
+
+/** CompressionInterceptor's own Accept-Encoding, and what it undoes. */
+const acceptEncoding = 'zstd, br, gzip';
+const decoders: Record<string, (bytes: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
 
 export interface ClientState {
   runtimeVersion: string;
@@ -42,7 +49,22 @@ export function httpGet(url: string, headers: Record<string, string>): Promise<H
         const flat: Record<string, string | undefined> = {};
         for (const [name, value] of Object.entries(res.headers))
           flat[name] = Array.isArray(value) ? value.join(', ') : value;
-        resolve({ status: res.statusCode ?? 0, headers: flat, body: Buffer.concat(chunks) });
+        const encoding = flat['content-encoding']?.toLowerCase();
+        const body = Buffer.concat(chunks);
+        if (!encoding || !('accept-encoding' in headers)) {
+          resolve({ status: res.statusCode ?? 0, headers: flat, body });
+          return;
+        }
+        const decode = decoders[encoding];
+        if (!decode) {
+          reject(new Error(`unknown content-encoding ${encoding}`));
+          return;
+        }
+        try {
+          resolve({ status: res.statusCode ?? 0, headers: flat, body: decode(body), encoding });
+        } catch (error) {
+          reject(error as Error);
+        }
       });
     });
     req.on('error', reject);
@@ -60,6 +82,7 @@ export function manifestRequestHeaders(state: ClientState): Record<string, strin
     ...(state.currentUpdateId ? { 'expo-current-update-id': state.currentUpdateId.toLowerCase() } : {}),
     ...(state.embeddedUpdateId ? { 'expo-embedded-update-id': state.embeddedUpdateId.toLowerCase() } : {}),
     accept: 'multipart/mixed,application/expo+json,application/json',
+    'accept-encoding': acceptEncoding,
     'expo-platform': state.platform ?? 'android',
     'expo-protocol-version': '1',
     'expo-api-version': '1',
@@ -80,6 +103,7 @@ export function assetRequestHeaders(state: ClientState): Record<string, string> 
     'expo-api-version': '1',
     'expo-updates-environment': 'BARE',
     accept: '*/*',
+    'accept-encoding': acceptEncoding,
     'expo-runtime-version': state.runtimeVersion,
   };
 }

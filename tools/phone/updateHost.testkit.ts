@@ -23,7 +23,8 @@ export function makeExport(runtimeVersion: string, options: { release?: boolean 
   const dir = mkdtempSync(join(tmpdir(), 'update-export-'));
   const bundle = '_expo/static/js/android/index-0123456789abcdef.hbc';
   const files: [string, Buffer][] = [
-    [bundle, randomBytes(4096)],
+    // A bundle compresses; pictures and this font do not.
+    [bundle, Buffer.concat([randomBytes(64), Buffer.alloc(16_384, 'var a=function(){return 1};')])],
     ['assets/35018dc558e44285bb0cccb0698b406c', randomBytes(700)],
     ['assets/9f0e5c1b2a3d4e6f708192a3b4c5d6e7', randomBytes(900)],
   ];

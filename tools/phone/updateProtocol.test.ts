@@ -6,7 +6,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { httpGet, manifestRequestHeaders, type ClientState, type HttpAnswer } from './updateClient';
+import {
+  assetRequestHeaders,
+  httpGet,
+  manifestRequestHeaders,
+  type ClientState,
+  type HttpAnswer,
+} from './updateClient';
 import { updateBody } from './updateFormat.mjs';
 import { makeExport, publish, startHost, type HostKind, type UpdateHost } from './updateHost.testkit';
 import { judgeAnswer } from './updateProtocol.testkit';
@@ -135,7 +141,15 @@ describe.each<HostKind>(['serve', 'nginx'])('the update server behind %s', (kind
     const base = s.host.manifestUrl.replace(/manifest$/, '');
     for (const path of ['no-update.multipart', `${runtimeVersion}/android/latest.multipart`, 'assets/x.png'])
       expect((await httpGet(base + path, {})).status).toBe(404);
-    expect((await httpGet(manifest.launchAsset.url, {})).status).toBe(200);
+    const plain = await httpGet(manifest.launchAsset.url, {});
+    expect(plain.status).toBe(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    // The client's own Accept-Encoding gets the brotli copy, whose content is the same file.
+    const compressed = await httpGet(manifest.launchAsset.url, assetRequestHeaders(client(s.older)));
+    expect(compressed.encoding).toBe('br');
+    expect(Number(compressed.headers['content-length'])).toBeLessThan(plain.body.length / 4);
+    expect(compressed.body.equals(plain.body)).toBe(true);
+    expect(compressed.headers['vary']).toMatch(/accept-encoding/i);
   });
 });
 

@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { layout, noUpdateBody, sha256Base64Url, sha256Hex, updateBody } from './updateFormat.mjs';
 import { exportRecordName, runtimeVersion, throwawaySigningDir } from './updateSettings.mjs';
 import { signingKeyProblems, throwawayPair } from './updateSigning.mjs';
@@ -25,6 +26,23 @@ const contentTypes = {
   otf: 'font/otf',
   json: 'application/json',
 };
+
+/** The files worth compressing; pictures are compressed already. */
+const compressible = new Set(['hbc', 'bundle', 'js', 'json', 'ttf', 'otf', 'svg']);
+
+/**
+ * Brotli and gzip copies beside a file (name.br, name.gz), where they shrink it, for clients that accept them
+ * (expo-updates asks for zstd, br and gzip); the hash stays the one of the file itself.
+ * @param {string} file @param {Uint8Array} bytes
+ */
+function precompress(file, bytes) {
+  const copies = {
+    br: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    gz: gzipSync(bytes, { level: 9 }),
+  };
+  for (const [suffix, copy] of Object.entries(copies))
+    if (copy.length < bytes.length) writeWhole(`${file}.${suffix}`, copy);
+}
 
 /** Writes through a temporary name, so a server never sends half a file. @param {string} file @param {string | Uint8Array} content */
 function writeWhole(file, content) {
@@ -69,7 +87,11 @@ export function buildManifest({ exportDir, out, baseUrl, runtime, id, createdAt,
     const bytes = readFileSync(path.join(exportDir, file));
     const stored = `${sha256Hex(bytes)}.${ext}`;
     const target = path.join(out, layout.asset(stored));
-    if (!existsSync(target)) writeWhole(target, bytes);
+    if (!existsSync(target)) {
+      // Written before the file itself, so a server that finds the file finds its copies too.
+      if (compressible.has(ext)) precompress(target, bytes);
+      writeWhole(target, bytes);
+    }
     return {
       hash: sha256Base64Url(bytes),
       // The client stores each asset by its key and extension.

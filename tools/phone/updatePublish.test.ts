@@ -144,6 +144,11 @@ test('a release update is signed, laid out by runtime version and platform, and 
   const latest = readFileSync(join(out, '7.0.0', 'android', 'latest.multipart'), 'utf8');
   expect(latest).toContain('expo-signature: sig="');
   expect(readdirSync(join(out, '7.0.0', 'android', 'current'))).toEqual([`${run.id}.multipart`]);
-  expect(readdirSync(join(out, 'assets'))).toHaveLength(3);
+  const stored = readdirSync(join(out, 'assets'));
+  expect(stored.filter((name) => !/\.(br|gz)$/.test(name))).toHaveLength(3);
+  // The bundle's compressed copies beside it; the picture and the font did not shrink.
+  expect(
+    stored.filter((name) => /\.(br|gz)$/.test(name)).map((name) => name.replace(/^[0-9a-f]{64}/, '')),
+  ).toEqual(['.hbc.br', '.hbc.gz']);
   expect(existsSync(join(out, 'no-update.multipart'))).toBe(true);
 });

@@ -27,6 +27,23 @@ const assetTypes = {
   json: 'application/json',
 };
 
+/**
+ * The compressed copy to send for an Accept-Encoding, br before gzip, or null for the file itself.
+ * @param {string | undefined} accept
+ */
+export function chosenEncoding(accept) {
+  const taken = new Set(
+    (accept ?? '')
+      .split(',')
+      .map((range) => range.split(';').map((s) => s.trim().toLowerCase()))
+      .filter(([, ...params]) => !params.some((p) => /^q=0(\.0*)?$/.test(p)))
+      .map(([name]) => name),
+  );
+  if (taken.has('br')) return { encoding: 'br', suffix: '.br' };
+  if (taken.has('gzip')) return { encoding: 'gzip', suffix: '.gz' };
+  return null;
+}
+
 /** @param {string} path */
 export const isUpdatePath = (path) => path === manifestRoute || path.startsWith('/updates/');
 
@@ -79,9 +96,13 @@ export function serveUpdates(req, res, path, updatesDir) {
     return;
   }
   const ext = /** @type {keyof typeof assetTypes} */ (name.slice(name.lastIndexOf('.') + 1));
-  send(
-    200,
-    { 'content-type': assetTypes[ext] ?? 'application/octet-stream', 'cache-control': assetCacheControl },
-    file,
-  );
+  const headers = {
+    'content-type': assetTypes[ext] ?? 'application/octet-stream',
+    'cache-control': assetCacheControl,
+    vary: 'accept-encoding',
+  };
+  const chosen = chosenEncoding(/** @type {string | undefined} */ (req.headers['accept-encoding']));
+  if (chosen && fileSize(file + chosen.suffix) !== null)
+    send(200, { ...headers, 'content-encoding': chosen.encoding }, file + chosen.suffix);
+  else send(200, headers, file);
 }
