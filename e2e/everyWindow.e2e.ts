@@ -1,5 +1,6 @@
 // The game in every window: a centred frame of phone proportions on wide ones, a notice on a phone held sideways.
 import { expect, test, type Page } from '@playwright/test';
+import { getCountryList } from '../game/catalogue';
 import {
   card,
   freshCards,
@@ -597,13 +598,40 @@ const everyWindow = [
   { width: 1440, height: 900 },
 ];
 
-for (const size of everyWindow) {
-  test(`at ${sizeName(size)} the button bar covers no tile or slot and the info button neither question nor slot; the rest scrolls into view`, async ({
+/**
+ * Sri Lanka in the Asia list: the longest capital, whose slots scroll sideways and whose many tiles fill more rows,
+ * for a player who has confirmed how it works.
+ */
+async function openLongAnswer(page: Page, size: { width: number; height: number }) {
+  await launch(page, '/', size);
+  const asia = getCountryList('asia').findIndex((c) => c.name === 'Sri Lanka');
+  await replaceSavedGame(page, {
+    ...freshGame,
+    seenInfoModal: true,
+    progress: { ...freshGame.progress, asia },
+    unlockedContinents: ['southAmerica', 'oceania', 'northAmerica', 'europe', 'asia'],
+  });
+  await launch(page, '/asia', size);
+  await page.clock.runFor(1200);
+  await expect(page.getByText("What is the name of Sri Lanka's capital city?")).toBeVisible();
+}
+
+const layoutCases = [
+  ...everyWindow.map((size) => ({ size, city: 'Brazil', open: openPlay })),
+  ...[
+    { width: 320, height: 480 },
+    { width: 1024, height: 500 },
+    { width: 390, height: 844 },
+  ].map((size) => ({ size, city: 'Sri Lanka', open: openLongAnswer })),
+];
+
+for (const { size, city, open } of layoutCases) {
+  test(`at ${sizeName(size)} with ${city} the button bar covers no tile or slot and the info button neither question nor slot; the rest scrolls into view`, async ({
     page,
   }) => {
     const errors = watchPageErrors(page);
-    await openPlay(page, size);
-    await shoot(page, `play-${sizeName(size)}`);
+    await open(page, size);
+    await shoot(page, `play-${city === 'Brazil' ? '' : 'long-'}${sizeName(size)}`);
     const { views } = await playRects(page);
     for (const view of views) {
       const at = `scrolled to ${Math.round(view.scrollTop)}`;
