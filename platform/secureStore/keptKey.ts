@@ -2,7 +2,7 @@
  * The sealing key of a store: non-extractable, kept in IndexedDB wrapped under a secret kept in Cache Storage,
  * another folder of the profile, so that a copy of the IndexedDB folder alone cannot open the records.
  */
-import { del, get, keys, update, type UseStore } from 'idb-keyval';
+import { del, get, keys, promisifyRequest, update, type UseStore } from 'idb-keyval';
 import { devError } from '../diagnostics';
 import { keptUntilFailure } from '../keptUntilFailure';
 import { isSealedRecord, isUsableKey, replaceIfUnchanged, seal, unseal, type SealedRecord } from './sealing';
@@ -16,6 +16,8 @@ const encoder = new TextEncoder();
 export interface SecretArea {
   read(): Promise<Uint8Array<ArrayBuffer> | null>;
   write(secret: Uint8Array<ArrayBuffer>): Promise<void>;
+  /** Whether a secret is still kept, cheaper than reading it back; without it every check reads. */
+  holds?(): Promise<boolean>;
 }
 
 const secretCache = 'capitals-quiz-sealing';
@@ -40,6 +42,9 @@ export function cacheSecretArea(): SecretArea | null {
     write: async (secret) => {
       await (await caches.open(secretCache)).put(secretAddress, new Response(secret));
     },
+    // Clearing site data or Cache Storage, and a worker's clean-up, delete whole caches; only an entry deleted by
+    // hand inside the cache (DevTools) goes unnoticed.
+    holds: () => caches.has(secretCache),
   });
 }
 
@@ -124,8 +129,11 @@ async function sealAgain(store: UseStore, previous: CryptoKey, current: CryptoKe
 export interface KeptKey {
   /** The key, made when it is missing or unusable. Made once per page; a failure lets the next call try again. */
   (): Promise<CryptoKey>;
-  /** The key, after writing it (and its secret) back if its database or area was emptied while the page ran. */
-  beforeSeal(): Promise<CryptoKey>;
+  /**
+   * Runs `write` with the key while checking that the key and its secret are still stored, and writes back what
+   * went missing while the page ran; settles once both are done, so no later seal of the record starts before.
+   */
+  whileSealing<T>(write: (key: CryptoKey) => Promise<T>): Promise<T>;
 }
 
 export interface KeptKeyOptions {
@@ -192,20 +200,42 @@ export function keptKey(keyStore: UseStore, entry: string, options: KeptKeyOptio
 
   const load = keptUntilFailure(() => (area ? wrappedKey(area) : plainKey()));
 
-  async function beforeSeal(): Promise<CryptoKey> {
-    const key = await load();
+  // Cheap enough for every seal: whether the secret's cache and the key's row are there, never their contents.
+  async function writeBackMissing(): Promise<void> {
     const kept = held;
-    if (!kept) return key;
-    if (area && kept.secret && (await area.read()) === null) {
-      devError('sealing: the wrapping secret went missing while the game ran; written back');
-      await area.write(kept.secret);
-    }
-    if ((await get(entry, keyStore)) === undefined) {
-      devError(`sealing: the stored ${entry} went missing while the game ran; written back`);
-      await update<unknown>(entry, (old) => old ?? kept.stored, keyStore);
-    }
-    return key;
+    if (!kept) return;
+    const secret = kept.secret;
+    await Promise.all([
+      area && secret
+        ? (area.holds ? area.holds() : area.read().then((found) => found !== null)).then(async (holds) => {
+            if (holds) return;
+            devError('sealing: the wrapping secret went missing while the game ran; written back');
+            await area.write(secret);
+          })
+        : undefined,
+      storedKeyThere().then(async (there) => {
+        if (there) return;
+        devError(`sealing: the stored ${entry} went missing while the game ran; written back`);
+        await update<unknown>(entry, (old) => old ?? kept.stored, keyStore);
+      }),
+    ]);
   }
 
-  return Object.assign(load, { beforeSeal });
+  function storedKeyThere(): Promise<boolean> {
+    return keyStore('readonly', async (objectStore) => {
+      const found = await promisifyRequest(objectStore.getKey(entry));
+      return found !== undefined;
+    });
+  }
+
+  // Side by side: a check before the write would double every seal's time.
+  async function whileSealing<T>(write: (key: CryptoKey) => Promise<T>): Promise<T> {
+    const key = await load();
+    const [written, checked] = await Promise.allSettled([write(key), writeBackMissing()]);
+    if (written.status === 'rejected') throw written.reason;
+    if (checked.status === 'rejected') throw checked.reason;
+    return written.value;
+  }
+
+  return Object.assign(load, { whileSealing });
 }

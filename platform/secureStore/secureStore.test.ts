@@ -354,18 +354,23 @@ test('stores that start together on a new profile wrap their keys under one secr
   const kept = new Map<string, ArrayBuffer>();
   let puts = 0;
   // Cache Storage whose first write lands last, as two writes racing may.
+  const opened = new Set<string>();
   const cacheStorage = {
-    open: async () => ({
-      match: async (address: string) => {
-        const bytes = kept.get(address);
-        return bytes === undefined ? undefined : new Response(bytes.slice(0));
-      },
-      put: async (address: string, response: Response) => {
-        const bytes = await response.arrayBuffer();
-        if (puts++ === 0) await new Promise((r) => setTimeout(r, 20));
-        kept.set(address, bytes);
-      },
-    }),
+    has: async (name: string) => opened.has(name),
+    open: async (name: string) => {
+      opened.add(name);
+      return {
+        match: async (address: string) => {
+          const bytes = kept.get(address);
+          return bytes === undefined ? undefined : new Response(bytes.slice(0));
+        },
+        put: async (address: string, response: Response) => {
+          const bytes = await response.arrayBuffer();
+          if (puts++ === 0) await new Promise((r) => setTimeout(r, 20));
+          kept.set(address, bytes);
+        },
+      };
+    },
   };
   vi.stubGlobal('caches', cacheStorage);
   vi.stubGlobal('navigator', { ...navigator, locks: undefined });

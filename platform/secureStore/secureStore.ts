@@ -62,9 +62,9 @@ export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}
   }
 
   // A key database deleted while the game runs would leave every later record sealed under a key no launch finds.
-  function sealingKey(): Promise<CryptoKey> {
+  function write(key: string, value: string): Promise<void> {
     askPersistentStorageOnce();
-    return loadKey.beforeSeal();
+    return loadKey.whileSealing(async (cryptoKey) => set(key, await seal(cryptoKey, key, value), valueStore));
   }
 
   // Operations on one key run in call order, so a slow encryption can never let an older write land last.
@@ -86,11 +86,7 @@ export function createBrowserSecureStore(options: BrowserSecureStoreOptions = {}
 
   return {
     get: (key) => inOrder(key, () => read(key)),
-    set: (key, value) =>
-      inOrder(key, async () => {
-        const record = await seal(await sealingKey(), key, value);
-        await set(key, record, valueStore);
-      }),
+    set: (key, value) => inOrder(key, () => write(key, value)),
     delete: (key) =>
       inOrder(key, async () => {
         askPersistentStorageOnce();
