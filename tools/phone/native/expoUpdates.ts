@@ -10,9 +10,8 @@
  *
  * Jest runs the JavaScript as a development bundle (`__DEV__`), where expo-updates' JS refuses every call unless the
  * native side defers to itself; the device says so by default, as a build with EX_UPDATES_NATIVE_DEBUG does.
- * The update server is either a stand-in kept here (`publish`) or a real one over HTTP (`serveFrom`, through
- * expoUpdatesRemote.ts, with code signing when the build embeds a certificate). Roll-backs to the embedded update
- * and download progress are not modelled.
+ * The server is a stand-in kept here (`publish`) or a real one over HTTP (`serveFrom`, expoUpdatesRemote.ts, with
+ * code signing when the build embeds a certificate). Roll-backs to the embedded update and progress are not modelled.
  */
 import { currentProcess, deliver, deviceData, processState, type NativeProcess } from './device';
 import { defineExpoModule, nativeFailure, type SendEvent } from './expoModule';
@@ -32,12 +31,9 @@ interface UpdatesData {
   runtimeVersion: string;
   embedded: UpdateRecord;
   downloaded: UpdateRecord[];
-  server: {
-    latest: UpdateRecord | null;
-    checkFailure: string | null;
-    downloadFailure: string | null;
-    remote: RemoteServer | null;
-  };
+  server: { latest: UpdateRecord | null; checkFailure: string | null; downloadFailure: string | null };
+  /** A real update server asked over HTTP instead of `server`. */
+  remote: RemoteServer | null;
   /** Set by a reload: the next process continues the state machine's restart count. */
   restarted: { restartCount: number; sequenceNumber: number } | null;
   /** The native checks and downloads asked for, and how each check against a real server ended. */
@@ -75,7 +71,8 @@ const data = () =>
     runtimeVersion: '0.1.0',
     embedded: makeUpdate('0b5a6e4e-0000-4000-8000-000000000001', Date.UTC(2026, 0, 1), '0.1.0'),
     downloaded: [],
-    server: { latest: null, checkFailure: null, downloadFailure: null, remote: null },
+    server: { latest: null, checkFailure: null, downloadFailure: null },
+    remote: null,
     restarted: null,
     checks: 0,
     outcomes: [],
@@ -154,7 +151,7 @@ function createModule(process: NativeProcess, sendEvent: SendEvent) {
   const check = () => {
     data().checks += 1;
     if (!data().enabled) throw disabled('checkForUpdateAsync');
-    const { remote } = data().server;
+    const { remote } = data();
     if (remote) return serially(() => served.check(remote));
     return serially(() => {
       event('check');
@@ -180,7 +177,7 @@ function createModule(process: NativeProcess, sendEvent: SendEvent) {
   const fetch = () => {
     data().downloads += 1;
     if (!data().enabled) throw disabled('fetchUpdateAsync');
-    const { remote } = data().server;
+    const { remote } = data();
     if (remote) return serially(() => served.fetch(remote));
     return serially(() => {
       event('download');
@@ -276,7 +273,7 @@ export const updatesDevice = {
   },
   /** The build asks a real update server (its `updates.url`), embedding `certificatePem` when given. */
   serveFrom(url: string, certificatePem: string | null = null): void {
-    data().server.remote = { url, certificatePem };
+    data().remote = { url, certificatePem };
   },
   /** The server takes its update back: it offers none. */
   withdraw(): void {
