@@ -136,7 +136,8 @@ type Sent = 'delivered' | 'gone' | 'unanswered' | 'unforgotten';
 
 /**
  * Sends a kept report, unless another tab sent it while this one waited for it, and forgets it once an answer came.
- * A token of the report's own is one signed just now. Rejects when the store cannot be read.
+ * Without a `token` signed just now, one is signed afresh: the first may have expired meanwhile. Rejects when the
+ * store cannot be read.
  */
 function sendKept(report: QueuedPostback, token?: string): Promise<Sent> {
   return withKeyLock(sendingLock(report), async (): Promise<Sent> => {
