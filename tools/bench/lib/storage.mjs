@@ -10,6 +10,8 @@ const updates = 1000;
 const counterRounds = 3;
 const restores = 10;
 const ops = 200;
+// The figure before the key was wrapped: a seal's checks are to cost next to nothing.
+const counterGoalMs = 800;
 
 /** @param {string} baseUrl where the storage page's build is served */
 export async function storageFigures(baseUrl) {
@@ -43,6 +45,12 @@ export async function storageFigures(baseUrl) {
       restoredWorld = result.worldProgress;
     }
     const store = await page.evaluate((n) => window.benchStorage.secureStoreOps(n), ops);
+    const loss = await page.evaluate(() => window.benchStorage.loseSecret());
+    // The next launch opens what was sealed after the loss only if the same secret is back.
+    await page.goto(url);
+    await page.waitForFunction(() => 'benchStorage' in window);
+    const afterLoss = await page.evaluate(() => window.benchStorage.readLossRecord());
+    const caught = loss.writtenBack && afterLoss === 'after';
     await context.close();
 
     return {
@@ -52,7 +60,7 @@ export async function storageFigures(baseUrl) {
           `${updates} overlapping counter updates`,
           round(counters.ms, 1),
           'ms',
-          { op: '<', target: 1500 },
+          { op: '<', target: counterGoalMs },
           `median of ${counterRounds} rounds`,
         ),
         figure(
@@ -62,6 +70,14 @@ export async function storageFigures(baseUrl) {
           '',
           { op: '=', target: 0 },
           `in all ${counterRounds} rounds`,
+        ),
+        figure(
+          section,
+          'wrapping secret deleted while running: back by the next seal',
+          caught ? 'yes' : 'no',
+          '',
+          { op: '=', target: 'yes' },
+          `record after the loss read at the next load: ${JSON.stringify(afterLoss)}`,
         ),
         restoredWorld === world
           ? figure(
@@ -94,7 +110,7 @@ export async function storageFigures(baseUrl) {
           `${ops} sequential gets`,
         ),
       ],
-      raw: { counters: rounds, restoreMs, world, restoredWorld, store },
+      raw: { counters: rounds, restoreMs, world, restoredWorld, store, loss, afterLoss },
     };
   } catch (error) {
     const reason = `the storage page failed: ${reasonOf(error)}`;
@@ -104,7 +120,7 @@ export async function storageFigures(baseUrl) {
           section,
           `${updates} overlapping counter updates`,
           reason,
-          { op: '<', target: 1500 },
+          { op: '<', target: counterGoalMs },
           'ms',
         ),
         notAvailable(section, 'counter updates lost', reason, { op: '=', target: 0 }),

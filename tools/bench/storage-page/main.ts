@@ -19,6 +19,11 @@ interface RestoreResult {
   worldProgress: number | null;
 }
 
+interface SecretLossResult {
+  /** The secret's bytes were back, unchanged, when the seal after its cache's deletion resolved. */
+  writtenBack: boolean;
+}
+
 interface SecureStoreResult {
   ops: number;
   setMsPerOp: number;
@@ -31,6 +36,8 @@ declare global {
       counters(updates: number): Promise<CounterResult>;
       saveFinishedGame(): Promise<number>;
       secureStoreOps(ops: number): Promise<SecureStoreResult>;
+      loseSecret(): Promise<SecretLossResult>;
+      readLossRecord(): Promise<string | null>;
     };
     /** Set when the page was opened with ?restore: the restore that started as the page's code loaded. */
     benchRestore?: Promise<RestoreResult>;
@@ -105,5 +112,30 @@ async function secureStoreOps(ops: number): Promise<SecureStoreResult> {
   return { ops, setMsPerOp: setMs / ops, getMsPerOp: getMs / ops };
 }
 
+// Where the store keeps its wrapping secret; deleted whole, as clearing Cache Storage does.
+const secretCache = 'capitals-quiz-sealing';
+const secretAddress = '/.sealing-secret';
+const lossRecord = 'benchSecretLoss';
+
+async function secretBytes(): Promise<string | null> {
+  const found = await caches.match(secretAddress, { cacheName: secretCache });
+  return found ? Array.from(new Uint8Array(await found.arrayBuffer())).join(',') : null;
+}
+
+/** Seals a record, deletes the secret's cache, and seals it again: the seal must put the same secret back. */
+async function loseSecret(): Promise<SecretLossResult> {
+  const store = secureStore();
+  await store.set(lossRecord, 'before');
+  const before = await secretBytes();
+  await caches.delete(secretCache);
+  await store.set(lossRecord, 'after');
+  return { writtenBack: before !== null && (await secretBytes()) === before };
+}
+
+async function readLossRecord(): Promise<string | null> {
+  const found = await secureStore().get(lossRecord);
+  return typeof found === 'string' ? found : null;
+}
+
 if (new URLSearchParams(window.location.search).has('restore')) window.benchRestore = restoreOnLoad();
-window.benchStorage = { counters, saveFinishedGame, secureStoreOps };
+window.benchStorage = { counters, saveFinishedGame, secureStoreOps, loseSecret, readLossRecord };
