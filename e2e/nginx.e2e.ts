@@ -205,6 +205,14 @@ test('a deep link opens its list with the cards beneath it', async ({ page }) =>
   expect(errors).toEqual([]);
 });
 
+test('"/index.html" opens the cards at "/", as the game server has it', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await page.goto(at(`/index.html?adsim=${quietAds}`));
+  await expect(continentCard(page, 'South America')).toBeVisible({ timeout: 15_000 });
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(errors).toEqual([]);
+});
+
 test('build A → build B raises "Update Available", and "Restart" brings up build B', async ({ page }) => {
   test.setTimeout(90_000);
   expect(idB).not.toBe(idA);
