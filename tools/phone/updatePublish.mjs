@@ -164,6 +164,9 @@ async function main() {
   const { runnerImport } = await import('vite');
   const appConfig = (await runnerImport(path.join(root, 'app.config.ts'), { configFile: false })).module
     .default;
+  // The certificate's path is the publishing machine's business; the app has the certificate itself.
+  const updates = { ...appConfig.updates };
+  delete updates.codeSigningCertificate;
   const id = randomUUID();
   const manifest = buildManifest({
     exportDir,
@@ -173,7 +176,7 @@ async function main() {
     id,
     createdAt: new Date().toISOString(),
     // expo-constants reads the running update's configuration from here.
-    extra: { expoClient: appConfig },
+    extra: { expoClient: { ...appConfig, updates } },
   });
   const text = JSON.stringify(manifest);
   writeWhole(path.join(out, layout.manifest(runtime, 'android', id)), text);

@@ -141,6 +141,7 @@ test('a release update is signed, laid out by runtime version and platform, and 
     keyid: 'main',
     alg: 'rsa-v1_5-sha256',
   });
+  expect(manifest.extra.expoClient.updates).not.toHaveProperty('codeSigningCertificate');
   const latest = readFileSync(join(out, '7.0.0', 'android', 'latest.multipart'), 'utf8');
   expect(latest).toContain('expo-signature: sig="');
   expect(readdirSync(join(out, '7.0.0', 'android', 'current'))).toEqual([`${run.id}.multipart`]);
