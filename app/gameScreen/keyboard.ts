@@ -2,13 +2,29 @@
 import type { CityPuzzle } from '@/game/cityPuzzle';
 import { findFreeTile } from '@/game/guessRules';
 
-/**
- * The first free tile that carries the typed character (compared upper-cased), or -1. A letter composed with a dead
- * key may arrive as a base letter and a combining accent; composed, it is the one character the tile shows.
- */
-function tileForKey(puzzle: CityPuzzle, key: string): number {
+/** The letter without its accents: "Í" and "I" both give "I". */
+function baseLetter(character: string): string {
+  return character.normalize('NFD').replace(/\p{M}/gu, '');
+}
+
+/** The one character a key or a piece of typed text stands for, composed and upper-cased; null for a named key. */
+function typedCharacter(key: string): string | null {
+  // A letter composed with a dead key may arrive as a base letter and a combining accent.
   const character = key.normalize('NFC');
-  return Array.from(character).length === 1 ? findFreeTile(puzzle, character.toUpperCase()) : -1;
+  return Array.from(character).length === 1 ? character.toUpperCase() : null;
+}
+
+/**
+ * The first free tile that carries the typed character, or else, for keyboards without accents, the first free one
+ * that differs from it only by accents ("I" takes "Í" once no "I" is free); -1 when there is none.
+ */
+function tileForCharacter(puzzle: CityPuzzle, character: string): number {
+  const same = findFreeTile(puzzle, character);
+  if (same >= 0) return same;
+  const base = baseLetter(character);
+  return puzzle.letterPool.findIndex(
+    (c, i) => !puzzle.usedTiles.includes(i) && c !== character && baseLetter(c) === base,
+  );
 }
 
 /** The last filled slot that a tap could empty (hinted slots cannot be), or -1. */
@@ -23,9 +39,11 @@ export type KeyCommand =
   | { kind: 'guess' }
   | { kind: 'remove'; slot: number }
   | { kind: 'letter'; character: string; tile: number }
+  /** A letter that no free tile carries: the player is shown so, and nothing changes. */
+  | { kind: 'noTile' }
   | { kind: 'none' };
 
-/** What a key press does to the puzzle; modified keys are left to the browser. */
+/** What a key press does to the puzzle; modified keys (Ctrl+B, Cmd+B) are left to the browser. */
 export function keyCommand(puzzle: CityPuzzle, key: string, modified: boolean): KeyCommand {
   if (modified) return { kind: 'none' };
   if (key === 'Enter') return { kind: 'guess' };
@@ -33,9 +51,11 @@ export function keyCommand(puzzle: CityPuzzle, key: string, modified: boolean): 
     const slot = lastRemovableSlot(puzzle);
     return slot < 0 ? { kind: 'none' } : { kind: 'remove', slot };
   }
-  const tile = tileForKey(puzzle, key);
-  if (tile < 0) return { kind: 'none' };
-  return { kind: 'letter', character: puzzle.letterPool[tile] ?? '', tile };
+  const character = typedCharacter(key);
+  if (character === null) return { kind: 'none' };
+  const tile = tileForCharacter(puzzle, character);
+  if (tile >= 0) return { kind: 'letter', character: puzzle.letterPool[tile] ?? '', tile };
+  return /^\p{L}$/u.test(character) ? { kind: 'noTile' } : { kind: 'none' };
 }
 
 export interface Box {

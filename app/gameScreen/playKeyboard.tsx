@@ -1,15 +1,30 @@
 // Keyboard play on the play view: the arrow keys move the focus among the slots and tiles, Enter and Space press the
-// focused one, other keys and typed text go to the puzzle. On the phone the focus moves and typed text are no-ops.
+// focused one, other keys and typed text go to the puzzle. While a cover (a dialog, a full-screen ad, the upright
+// notice) is over the view, it takes no key and no focus; when the cover goes, the focus comes back to where it was,
+// or to the guess button. On the phone the focus moves and typed text are no-ops.
 import { useEffect, useLayoutEffect, useRef, type ComponentType, type Ref } from 'react';
-import { TextInput, View, type ViewProps } from 'react-native';
-import { focusedItem, isButton, listenForPageKeys, movableFocus } from './focusMoves';
+import { View, type ViewProps } from 'react-native';
+import {
+  canTakeFocus,
+  focusedItem,
+  focusIsInSight,
+  homeControl,
+  isButton,
+  isCovered,
+  listenForPageKeys,
+  movableFocus,
+  signNoFreeTile,
+  watchFocus,
+} from './focusMoves';
 import type { KeyEventLike } from './focusMoves.types';
-import { styles } from './gameStyles';
-import { arrowTarget, isArrowKey } from './keyboard';
+import { arrowTarget, isArrowKey, type KeyCommand } from './keyboard';
 import { listenForTypedText } from './typedText';
 
 type KeyboardViewProps = ViewProps & {
   onKeyDownCapture?: (event: KeyEventLike) => void;
+  /** React's focus event bubbles: the view hears every focus inside it. */
+  onFocus?: (event: { target: unknown }) => void;
+  onPointerDown?: () => void;
   tabIndex?: -1 | 0;
   ref?: Ref<View>;
 };
@@ -17,45 +32,68 @@ type KeyboardViewProps = ViewProps & {
 /** A view that takes the keys pressed while the focus is inside it (react-native-web passes these props on). */
 export const KeyboardView = View as ComponentType<KeyboardViewProps>;
 
-/** The hidden text field that typed text arrives in; it never shows and stays empty. */
-export function TypingField({ ref }: { ref: Ref<TextInput> }) {
-  return (
-    <TextInput
-      ref={ref}
-      aria-label="Type the capital's letters"
-      inputMode="none"
-      showSoftInputOnFocus={false}
-      autoCapitalize="characters"
-      autoCorrect={false}
-      spellCheck={false}
-      tabIndex={-1}
-      style={styles.typing}
-    />
-  );
+/** Typed text now reaches whichever control has the focus; there is no field of its own to draw. */
+export function TypingField(_props: { ref?: Ref<unknown> }) {
+  return null;
 }
 
 /**
- * The keyboard wiring of the play view: props for its `KeyboardView` and the ref of its `TypingField`. `handleKey`
- * plays a key on the puzzle and answers whether it was used; no key plays while `dialogOpen`.
+ * The keyboard wiring of the play view: props for its `KeyboardView`. `handleKey` plays a key on the puzzle and
+ * answers what it did; no key plays while `dialogOpen` or while anything else covers the view.
  */
-export function usePlayKeyboard(handleKey: (key: string, modified: boolean) => boolean, dialogOpen: boolean) {
+export function usePlayKeyboard(
+  handleKey: (key: string, modified: boolean) => KeyCommand['kind'],
+  dialogOpen: boolean,
+) {
   const playArea = useRef<View>(null);
-  const typing = useRef<TextInput>(null);
   // The slot or tile pressed from the keyboard, whose focus goes on to its neighbour once it no longer takes presses.
   const pressedAt = useRef(-1);
+  // Where the game put the focus (Enter there guesses, Space does nothing), until the player moves it.
+  const placed = useRef<unknown>(null);
+  // The last control of the view that had the focus, to go back to when a cover goes.
+  const last = useRef<unknown>(null);
+  const covered = () => dialogOpen || isCovered(playArea.current);
 
-  // Keys reach the play view while focus is inside it; typing goes to its hidden text field, focused when it appears.
+  const play = (key: string, modified: boolean): KeyCommand['kind'] => {
+    const outcome = handleKey(key, modified);
+    if (outcome === 'noTile') signNoFreeTile(playArea.current);
+    return outcome;
+  };
+
+  // A new view (a new city, the view back after the spinner) or a cover gone: the focus goes where the player sees it.
+  const settle = () => {
+    const area = playArea.current;
+    if (covered() || focusIsInSight()) return;
+    if (canTakeFocus(last.current, area)) {
+      last.current.focus();
+      return;
+    }
+    const home = homeControl(area);
+    placed.current = home;
+    home?.focus();
+  };
+  const onText = (text: string) => {
+    if (covered()) return;
+    for (const character of Array.from(text.normalize('NFC'))) play(character, false);
+  };
+  // The listeners stay for the view's life and reach this drawing's handlers through here.
+  const latest = useRef({ settle, onText });
   useEffect(() => {
-    typing.current?.focus();
+    latest.current = { settle, onText };
+  });
+  useEffect(() => {
+    homeControl(playArea.current);
+    latest.current.settle();
+    const stopWatching = watchFocus(() => latest.current.settle());
+    const stopListening = listenForTypedText(playArea.current, (text) => latest.current.onText(text));
+    return () => {
+      stopWatching();
+      stopListening();
+    };
   }, []);
-
-  useEffect(
-    () =>
-      listenForTypedText(typing.current, (text) => {
-        for (const character of Array.from(text.normalize('NFC'))) handleKey(character, false);
-      }),
-    [handleKey],
-  );
+  useEffect(() => {
+    if (!dialogOpen) latest.current.settle();
+  }, [dialogOpen]);
 
   useLayoutEffect(() => {
     if (pressedAt.current < 0) return;
@@ -65,14 +103,13 @@ export function usePlayKeyboard(handleKey: (key: string, modified: boolean) => b
     pressedAt.current = -1;
   });
 
-  // Focus may be nowhere (on the page itself) once a dialog has closed or a pressed tile has gone: keys then still
-  // play, and the text field takes the focus back for what follows.
+  // Focus may be on the page itself (a click outside every control): keys still play, and a control takes the focus.
   const keysFromPage = useRef<(event: KeyEventLike) => void>(() => undefined);
   useEffect(() => listenForPageKeys((event) => keysFromPage.current(event)), []);
 
   const onKeyDownCapture = (event: KeyEventLike) => {
     // Keys that an input method is composing with are its own; what it composes arrives as typed text.
-    if (dialogOpen || (event.nativeEvent?.isComposing ?? event.isComposing)) return;
+    if (covered() || (event.nativeEvent?.isComposing ?? event.isComposing)) return;
     const items = movableFocus(playArea.current);
     const focused = items.findIndex((item) => item === event.target);
     const modified = event.altKey || event.ctrlKey || event.metaKey;
@@ -88,23 +125,46 @@ export function usePlayKeyboard(handleKey: (key: string, modified: boolean) => b
       event.stopPropagation();
       return;
     }
-    // Enter and Space on a focused button press it, as anywhere else; a pressed slot or tile hands its focus on.
-    if (event.key === 'Enter' || event.key === ' ') {
-      if (focused >= 0) pressedAt.current = focused;
-      if (focused >= 0 || isButton(event.target)) return;
+    if ((event.key === 'Enter' || event.key === ' ') && !modified) {
+      if (event.target !== placed.current || placed.current === null) {
+        // Enter and Space on a button the player moved to press it; a pressed slot or tile hands its focus on.
+        if (focused >= 0) pressedAt.current = focused;
+        if (focused >= 0 || isButton(event.target)) return;
+      } else if (event.key === ' ') {
+        // A space typed between the words of a capital presses nothing.
+        event.preventDefault();
+        event.stopPropagation();
+        return;
+      }
     }
-    if (handleKey(event.key, modified)) {
+    if (play(event.key, modified) !== 'none') {
       event.preventDefault();
       event.stopPropagation();
     }
   };
+  const onFocus = (event: { target: unknown }) => {
+    if (event.target !== placed.current) placed.current = null;
+    last.current = event.target;
+  };
+  const onPointerDown = () => {
+    placed.current = null;
+  };
   useEffect(() => {
     keysFromPage.current = (event) => {
-      if (dialogOpen) return;
-      typing.current?.focus();
+      if (covered()) return;
+      settle();
       onKeyDownCapture(event);
     };
   });
 
-  return { areaProps: { ref: playArea, tabIndex: -1 as const, onKeyDownCapture }, typingRef: typing };
+  return {
+    areaProps: {
+      ref: playArea,
+      tabIndex: -1 as const,
+      onKeyDownCapture,
+      onFocus,
+      onPointerDown,
+    },
+    typingRef: useRef<unknown>(null),
+  };
 }

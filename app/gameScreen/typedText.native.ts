@@ -1,5 +1,5 @@
-// On the phone the letters come from taps on the tiles; the hidden field takes no typed text.
+// On the phone the letters come from taps on the tiles; no control takes typed text.
 
-export function listenForTypedText(_node: unknown, _onText: (text: string) => void): () => void {
+export function listenForTypedText(_area: unknown, _onText: (text: string) => void): () => void {
   return () => undefined;
 }

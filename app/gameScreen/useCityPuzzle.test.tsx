@@ -314,6 +314,6 @@ describe('keyboard', () => {
     expect(screen.s.puzzle.usedTiles).toEqual([]);
     for (const key of ['l', 'i', 'm', 'a', 'Enter']) act(() => void screen.s.handleKey(key, false));
     expect(screen.store.getState().game.progress.southAmerica).toBe(4);
-    expect(screen.s.handleKey('a', true)).toBe(false);
+    expect(screen.s.handleKey('a', true)).toBe('none');
   });
 });

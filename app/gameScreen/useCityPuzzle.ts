@@ -28,7 +28,7 @@ import { useScreenAds } from '../shell/startup/screenAds';
 import { useAppSelector, useAppStore } from '../shell/storeHooks';
 import { continueAfterCorrectAnswer } from './correctAnswerContinuation';
 import type { InterstitialRequests } from './interstitialRequests';
-import { keyCommand } from './keyboard';
+import { keyCommand, type KeyCommand } from './keyboard';
 import { refresh } from './openingSequence';
 import {
   initialScreenState,
@@ -49,8 +49,8 @@ export interface CityPuzzleControls {
   resetCityState(options: ResetCityOptions): void;
   /** "Reset Continent": progress back to 0 and the first city. */
   handleResetContinent(): void;
-  /** A key on the play view; true when the key was used. */
-  handleKey(key: string, modified: boolean): boolean;
+  /** A key on the play view; what it did ("none": left to the browser). */
+  handleKey(key: string, modified: boolean): KeyCommand['kind'];
   closeHPModal(): void;
   closeHintsModal(): void;
   closeInfoModal(): void;
@@ -130,7 +130,7 @@ function createScreen(
       if (command.kind === 'guess') play();
       else if (command.kind === 'remove') remove(command.slot);
       else if (command.kind === 'letter') letter(command.character, command.tile);
-      return command.kind !== 'none';
+      return command.kind;
     },
     closeHPModal: showDialog('hp', false),
     closeHintsModal: showDialog('hints', false),

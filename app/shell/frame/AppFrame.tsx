@@ -1,9 +1,10 @@
 // The window around the game: the brand colour, with the game's frame of phone proportions in the middle, and on a
 // phone held on its side a notice in place of a layout that cannot fit.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { brandColours } from '@/config/brand';
 import { frameOf, isSidewaysPhone } from '@/platform/frame';
+import { coverPageWith } from '@/platform/pageCover';
 
 export const uprightNotice = 'Turn your phone upright to play.';
 
@@ -11,6 +12,9 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const { width } = frameOf(window);
   const sideways = isSidewaysPhone(window);
+  const notice = useRef<View>(null);
+  // The notice covers the dialogs and the ads' layer too: nothing under it takes a key, a Tab or the focus.
+  useLayoutEffect(() => (sideways ? coverPageWith(notice.current) : undefined), [sideways]);
   return (
     <View style={styles.window}>
       {/* Hidden, not dropped, so play goes on as it was when the phone is turned back. */}
@@ -22,7 +26,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
         {children}
       </View>
       {sideways ? (
-        <View role="alert" style={styles.notice}>
+        <View ref={notice} role="alert" style={styles.notice}>
           <Text style={styles.noticeText}>{uprightNotice}</Text>
         </View>
       ) : null}

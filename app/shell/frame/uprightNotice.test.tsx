@@ -50,3 +50,45 @@ test('a phone turned on its side shows the notice over the game, which is hidden
   expect(screen.getByText('taps 3')).toBeTruthy();
   expect(life).toEqual({ mounts: 1, unmounts: 0 });
 });
+
+/** What Tab or a script's focus could still reach: focusable elements with no inert one around them. */
+function reachable(): Element[] {
+  return Array.from(document.querySelectorAll('[tabindex="0"], button, [role="button"]')).filter(
+    (el) => el.closest('[inert]') === null && el.getAttribute('tabindex') !== '-1',
+  );
+}
+
+test('under the notice nothing takes the focus: the game is neither laid out nor reachable, nor is a dialog or an ad over it', async () => {
+  setWindowSize(390, 844);
+  render(
+    <AppFrame>
+      <Game />
+    </AppFrame>,
+  );
+  // Dialogs and the ads' layer are drawn outside the game's root, straight into the page's body.
+  const dialog = document.createElement('div');
+  dialog.innerHTML =
+    '<div role="dialog" aria-modal="true"><div role="button" tabindex="0">Watch Ad</div></div>';
+  document.body.append(dialog);
+  const frame = screen.getByTestId('app-frame');
+  expect(reachable()).toHaveLength(2);
+
+  act(() => setWindowSize(844, 390));
+  expect(getComputedStyle(frame).display).toBe('none');
+  expect(frame.closest('[inert]')).not.toBeNull();
+  expect(reachable()).toEqual([]);
+  // A layer that comes while the notice shows is covered as well.
+  const late = document.createElement('div');
+  late.innerHTML = '<div role="button" tabindex="0">Close ad</div>';
+  document.body.append(late);
+  // The page is watched for it as microtasks run.
+  await Promise.resolve();
+  expect(reachable()).toEqual([]);
+  expect(screen.getByRole('alert').closest('[inert]')).toBeNull();
+
+  act(() => setWindowSize(390, 844));
+  expect(getComputedStyle(frame).display).not.toBe('none');
+  expect(reachable()).toHaveLength(3);
+  dialog.remove();
+  late.remove();
+});

@@ -32,6 +32,8 @@ export interface OverlayRoot {
   /** Draws the layer under `name`, in place of what was drawn there before. */
   showOverlay(name: OverlayName, layer: ReactElement): void;
   hideOverlay(name: OverlayName): void;
+  /** The page element every layer is drawn in, put on the page if it is not there yet. */
+  surface(): HTMLElement;
   /** Takes the surface off the page, with whatever it still draws (tests). */
   remove(): void;
 }
@@ -59,6 +61,10 @@ export function createOverlayRoot(): OverlayRoot {
     },
     hideOverlay: (name) => {
       if (layers.delete(name)) draw();
+    },
+    surface: () => {
+      surface ??= makeSurface();
+      return surface.host;
     },
     remove: () => {
       layers.clear();

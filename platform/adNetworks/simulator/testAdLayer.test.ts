@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { coverPageWith, isUnderCover } from '@/platform/pageCover';
 import { createSimSession, type SimSession } from './simSession';
 import type { FullScreenAdContent, LandingContent } from './testAdLayer';
 
@@ -70,6 +71,50 @@ describe('full-screen test ad', () => {
     byTestId('test-ad-close')?.click();
     expect(document.activeElement).toBe(before);
     before.remove();
+  });
+
+  test('while it is up the page beside it is inert, Tab goes round its close control and Escape closes it', () => {
+    const game = document.createElement('div');
+    game.innerHTML = '<button>Guess</button>';
+    document.body.append(game);
+    const onClose = vi.fn();
+    showFullScreenAd(content({ onClose }));
+    const close = byTestId('test-ad-close');
+    expect(isUnderCover(game)).toBe(true);
+    expect(isUnderCover(close)).toBe(false);
+    for (const shiftKey of [false, true, false]) {
+      const tab = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      document.activeElement?.dispatchEvent(tab);
+      expect(tab.defaultPrevented).toBe(true);
+      expect(document.activeElement).toBe(close);
+    }
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(onClose).toHaveBeenCalledExactlyOnceWith(false);
+    expect(byTestId('test-ad-interstitial')).toBeNull();
+    expect(isUnderCover(game)).toBe(false);
+    game.remove();
+  });
+
+  test('a rewarded countdown stands still while something covers the ad, and goes on when it shows again', () => {
+    const notice = document.createElement('div');
+    document.body.append(notice);
+    const onReward = vi.fn();
+    showFullScreenAd(content({ kind: 'rewarded', rewardSeconds: 3, onReward }));
+    const countdown = () => byTestId('test-ad-countdown')?.textContent;
+    vi.advanceTimersByTime(1000);
+    expect(countdown()).toBe('Reward in 2 s');
+    const uncover = coverPageWith(notice);
+    vi.advanceTimersByTime(10_000);
+    expect(countdown()).toBe('Reward in 2 s');
+    expect(onReward).not.toHaveBeenCalled();
+    // Keys wait as well: Escape does not close an ad nobody sees.
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(isFullScreenAdShowing()).toBe(true);
+    uncover();
+    vi.advanceTimersByTime(2000);
+    expect(onReward).toHaveBeenCalledTimes(1);
+    expect(countdown()).toBe('Reward granted');
+    notice.remove();
   });
 
   test('a second ad is refused while one is on screen', () => {

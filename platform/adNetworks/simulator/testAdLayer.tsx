@@ -2,6 +2,7 @@
  * The full-screen test ads and the banner's landing page, drawn over the page on the SDKs' own surface. Only one
  * full-screen ad can be on screen at a time, across both networks, as on a phone.
  */
+import { coverPageWith, isUnderCover } from '@/platform/pageCover';
 import type { OverlayRoot } from './overlayRoot';
 import type { SimControl } from './simControl';
 import type { SimNetworkName } from './simShared';
@@ -43,6 +44,34 @@ function restoreFocusTo(previous: Element | null): void {
   if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
 }
 
+/**
+ * While a layer is up it has the page to itself, as an SDK's own window has the phone's screen: the page beside it is
+ * inert, Tab goes round its own controls, and Escape is its close control. Keys wait while something covers the
+ * layer in turn (the game's upright notice). Answers how to give the page back.
+ */
+function takeThePage(host: HTMLElement, onEscape: () => void): () => void {
+  const uncover = coverPageWith(host);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (isUnderCover(host)) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      onEscape();
+    } else if (event.key === 'Tab') {
+      const controls = Array.from(host.querySelectorAll<HTMLElement>('[tabindex="0"]'));
+      if (controls.length === 0) return;
+      event.preventDefault();
+      const at = controls.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      controls[(at < 0 ? 0 : at + step + controls.length) % controls.length]?.focus();
+    }
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    uncover();
+  };
+}
+
 export interface TestAdLayer {
   isFullScreenAdShowing(): boolean;
   currentFullScreenAd(): ShownAdInfo | null;
@@ -75,20 +104,26 @@ export function createTestAdLayer({
     let rewarded = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let closed = false;
+    const host = overlay.surface();
+    // Before the first drawing, so that the close control's focus on mount lands and stays.
+    let giveBack: () => void = () => undefined;
 
     const stop = () => {
       closed = true;
       if (timer !== undefined) clearTimeout(timer);
+      giveBack();
       overlay.hideOverlay('ad');
     };
 
     const close = () => {
       if (closed) return;
+      giveBack();
+      restoreFocusTo(previousFocus);
       stop();
       current = null;
-      restoreFocusTo(previousFocus);
       content.onClose(rewarded);
     };
+    giveBack = takeThePage(host, close);
 
     const draw = () =>
       overlay.showOverlay(
@@ -111,6 +146,11 @@ export function createTestAdLayer({
         content.onReward?.();
       };
       const tick = () => {
+        // Hidden behind the upright notice, the video stands still, and so does its countdown.
+        if (isUnderCover(host)) {
+          timer = setTimeout(tick, 1000);
+          return;
+        }
         remaining -= 1;
         if (remaining <= 0) grant();
         else {
@@ -132,20 +172,24 @@ export function createTestAdLayer({
   function showLandingLayer(content: LandingContent): boolean {
     if (landing) return false;
     const previousFocus = focusedElement();
-    const remove = () => overlay.hideOverlay('landing');
+    let giveBack: () => void = () => undefined;
+    const remove = () => {
+      giveBack();
+      overlay.hideOverlay('landing');
+    };
+    const close = () => {
+      if (!landing) return;
+      giveBack();
+      restoreFocusTo(previousFocus);
+      remove();
+      landing = null;
+      content.onClose?.();
+    };
     landing = { remove };
+    giveBack = takeThePage(overlay.surface(), close);
     overlay.showOverlay(
       'landing',
-      <LandingView
-        network={content.network}
-        unitId={content.unitId}
-        onClose={() => {
-          remove();
-          landing = null;
-          restoreFocusTo(previousFocus);
-          content.onClose?.();
-        }}
-      />,
+      <LandingView network={content.network} unitId={content.unitId} onClose={close} />,
     );
     return true;
   }
