@@ -40,7 +40,7 @@ export function signatureOf(body, privateKeyPem) {
 }
 
 /**
- * A multipart/mixed body; each part named by its Content-Disposition, as the client reads it.
+ * A multipart/mixed body (RFC 2046), each part `inline` and named, JSON without parameters, as the protocol has it.
  * @param {{ name: string, body: string, signature?: string }[]} parts
  */
 export function multipartBody(parts) {
@@ -49,8 +49,8 @@ export function multipartBody(parts) {
     if (part.body.includes(boundary)) throw new Error(`the ${part.name} part holds the boundary`);
     lines.push(
       `--${boundary}`,
-      `content-disposition: form-data; name="${part.name}"`,
-      'content-type: application/json; charset=utf-8',
+      `content-disposition: inline; name="${part.name}"`,
+      'content-type: application/json',
       ...(part.signature ? [`expo-signature: ${part.signature}`] : []),
       '',
       part.body,

@@ -38,11 +38,9 @@ function assetProblems(asset: unknown, where: string, launch: boolean): string[]
     problems.push(`${where}.contentType is not a media type`);
   if (typeof asset.url !== 'string' || !/^https?:\/\//.test(asset.url))
     problems.push(`${where}.url is not an absolute address`);
-  // The Android client reads every asset's extension but the launch asset's.
-  if (
-    (!launch || asset.fileExtension !== undefined) &&
-    (typeof asset.fileExtension !== 'string' || !asset.fileExtension.startsWith('.'))
-  )
+  // The client names the launch asset itself (the field SHOULD be left out); the Android client requires the others'.
+  if (launch && asset.fileExtension !== undefined) problems.push(`${where}.fileExtension is sent`);
+  if (!launch && (typeof asset.fileExtension !== 'string' || !asset.fileExtension.startsWith('.')))
     problems.push(`${where}.fileExtension is not an extension`);
   return problems;
 }
@@ -74,16 +72,23 @@ export function manifestProblems(manifest: Record<string, unknown>, runtimeVersi
 function partProblems(read: UpdateAnswer): string[] {
   const problems: string[] = [];
   for (const part of read.parts) {
-    if (!/^form-data;\s*name="[^"]+"/.test(part.headers['content-disposition'] ?? ''))
-      problems.push('a part has no form-data name');
-    if (!/^application\/(expo\+)?json\b/.test(part.headers['content-type'] ?? ''))
-      problems.push(`the ${part.name} part is not JSON`);
+    if (!/^inline;\s*name="[^"]+"$/.test(part.headers['content-disposition'] ?? ''))
+      problems.push(`a part is not inline and named: ${part.headers['content-disposition']}`);
+    const types =
+      part.name === 'extensions' ? ['application/json'] : ['application/json', 'application/expo+json'];
+    if (!types.includes(part.headers['content-type'] ?? ''))
+      problems.push(`the ${part.name} part is not ${types.join(' or ')}`);
   }
   const extensions = read.parts.find((part) => part.name === 'extensions');
   if (extensions) {
     const value: unknown = JSON.parse(extensions.body);
-    if (!isObject(value) || (value.assetRequestHeaders !== undefined && !isObject(value.assetRequestHeaders)))
-      problems.push('extensions.assetRequestHeaders is not an object');
+    const headers = isObject(value) ? value.assetRequestHeaders : undefined;
+    const strings = (h: unknown) => isObject(h) && Object.values(h).every((v) => typeof v === 'string');
+    if (
+      !isObject(value) ||
+      (headers !== undefined && !(isObject(headers) && Object.values(headers).every(strings)))
+    )
+      problems.push('extensions.assetRequestHeaders is not a dictionary of string headers');
   }
   return problems;
 }

@@ -83,6 +83,7 @@ export function buildManifest({ exportDir, out, baseUrl, runtime, id, createdAt,
     /** @type {string} */ file,
     /** @type {string} */ ext,
     /** @type {string} */ contentType,
+    launch = false,
   ) => {
     const bytes = readFileSync(path.join(exportDir, file));
     const stored = `${sha256Hex(bytes)}.${ext}`;
@@ -97,7 +98,8 @@ export function buildManifest({ exportDir, out, baseUrl, runtime, id, createdAt,
       // The client stores each asset by its key and extension.
       key: sha256Hex(bytes).slice(0, 32),
       contentType,
-      fileExtension: `.${ext}`,
+      // The client names the launch asset itself.
+      ...(launch ? {} : { fileExtension: `.${ext}` }),
       // Beside the manifest's own address, whatever path the site gives it.
       url: new URL(`assets/${stored}`, baseUrl).href,
     };
@@ -106,7 +108,7 @@ export function buildManifest({ exportDir, out, baseUrl, runtime, id, createdAt,
     id,
     createdAt,
     runtimeVersion: runtime,
-    launchAsset: asset(bundle, path.extname(bundle).slice(1) || 'bundle', 'application/javascript'),
+    launchAsset: asset(bundle, path.extname(bundle).slice(1) || 'bundle', 'application/javascript', true),
     assets: assets.map((/** @type {{ path: string, ext: string }} */ a) =>
       asset(
         a.path,
