@@ -93,9 +93,8 @@ function rawRequest(method: string, target: string) {
 }
 
 function entryChunk(dir: string): string {
-  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(
-    readFileSync(join(dir, 'index.html'), 'utf8'),
-  )?.[1];
+  // The page adds its module entry once the splash has painted.
+  const src = /"type":"module"[^}]*"src":"([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
   if (!src) throw new Error('the page names no entry chunk');
   return src;
 }

@@ -34,6 +34,8 @@ export interface Atlas {
   countries: readonly CountryShape[];
   /** Every piece of land, catalogue country or not. */
   land: Feature<MultiPolygon>;
+  /** The land of no catalogue country. */
+  uncounted: Feature<MultiPolygon>;
   /** Borders between any two pieces of land, for the dimmed land. */
   borders: MultiLineString;
 }
@@ -129,6 +131,11 @@ export function loadAtlas(shades: number): Atlas {
     properties: {},
     geometry: merge(world, geometries as Area[]),
   };
+  const uncounted: Feature<MultiPolygon> = {
+    type: 'Feature',
+    properties: {},
+    geometry: merge(world, geometries.filter((_, i) => !codes[i]) as Area[]),
+  };
   const borders = mesh(world, world.objects.countries, (a, b) => a !== b);
-  return { countries, land, borders };
+  return { countries, land, uncounted, borders };
 }

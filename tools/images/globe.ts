@@ -1,5 +1,6 @@
 import { geoGraticule10, geoOrthographic, geoPath } from 'd3-geo';
 import type { Atlas } from './atlas';
+import { compactGeoPath } from './compactPath';
 import * as colour from './palette';
 
 export interface GlobeOptions {
@@ -16,6 +17,11 @@ export interface GlobeOptions {
   simple: boolean;
   /** Prefix for the ids of the gradients, so two globes can share one SVG. */
   id: string;
+  /**
+   * Thins the shapes to this many drawing units and writes them compactly, for a drawing shipped as vectors; the
+   * dimmed land is then drawn only where no country is, as the countries' edges cover the rest.
+   */
+  detail?: number;
 }
 
 export interface Globe {
@@ -32,15 +38,19 @@ export function globe(o: GlobeOptions): Globe {
     .translate([o.cx, o.cy])
     .scale(o.r)
     .clipAngle(90);
-  const path = geoPath(projection).digits(1);
+  // Thinned shapes are written in whole quarter units and drawn scaled back.
+  const unit = o.detail === undefined ? 1 : 0.25;
+  const path =
+    o.detail === undefined ? geoPath(projection).digits(1) : compactGeoPath(projection, o.detail, unit);
   const k = o.r / 250;
+  const width = (w: number) => (w / unit).toFixed(2);
   const countries = o.simple
     ? `<path d="${path(o.atlas.land) ?? ''}" fill="${colour.landShades[4]}"/>`
     : o.atlas.countries
         .map((c) => `<path d="${path(c.shape) ?? ''}" fill="${colour.landShades[c.shade]}"/>`)
         .join('');
   const edges = !o.simple
-    ? `<g fill="none" stroke="${colour.landEdge}" stroke-opacity="0.7" stroke-width="${(0.9 * k).toFixed(2)}" stroke-linejoin="round">${o.atlas.countries
+    ? `<g fill="none" stroke="${colour.landEdge}" stroke-opacity="0.7" stroke-width="${width(0.9 * k)}" stroke-linejoin="round">${o.atlas.countries
         .map((c) => `<path d="${path(c.shape) ?? ''}"/>`)
         .join('')}</g>`
     : '';
@@ -63,10 +73,10 @@ export function globe(o: GlobeOptions): Globe {
   const body = `
 <circle cx="${o.cx}" cy="${o.cy}" r="${(r * 1.12).toFixed(1)}" fill="url(#${o.id}-halo)"/>
 <circle cx="${o.cx}" cy="${o.cy}" r="${r}" fill="url(#${o.id}-sea)"/>
-${o.simple ? '' : `<path d="${path(geoGraticule10()) ?? ''}" fill="none" stroke="${colour.graticule}" stroke-opacity="0.09" stroke-width="${k.toFixed(2)}"/>`}
-<path d="${path(o.atlas.land) ?? ''}" fill="${colour.dimLand}"/>
+${unit === 1 ? '' : `<g transform="scale(${unit})">`}${o.simple ? '' : `<path d="${path(geoGraticule10()) ?? ''}" fill="none" stroke="${colour.graticule}" stroke-opacity="0.09" stroke-width="${width(k)}"/>`}
+<path d="${path(o.detail === undefined ? o.atlas.land : o.atlas.uncounted) ?? ''}" fill="${colour.dimLand}"/>
 ${countries}
-${edges}
+${edges}${unit === 1 ? '' : '</g>'}
 <circle cx="${o.cx}" cy="${o.cy}" r="${r}" fill="url(#${o.id}-light)"/>
 <circle cx="${o.cx}" cy="${o.cy}" r="${r}" fill="none" stroke="${colour.landEdge}" stroke-opacity="0.35" stroke-width="${(1.5 * k).toFixed(2)}"/>`;
   const at = (lonLat: [number, number]): [number, number] => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync } from 'node:zlib';
 import { geoArea } from 'd3-geo';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
@@ -10,7 +11,7 @@ import { loadAtlas } from './atlas';
 import { cardPictureName, cardViews, pictureDensities, pictureSize } from './cards';
 import { isoNumeric } from './isoNumeric';
 import { landShades } from './palette';
-import { splashName, splashSize } from './splash';
+import { browserSplashSvg, splashSize } from './splash';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -54,23 +55,20 @@ describe('the committed pictures', () => {
     expect([meta.format, meta.width, meta.height]).toEqual(['png', splashSize.width, splashSize.height]);
   });
 
-  test("the browser's splash is the same picture as a WebP at each density, the 2x one in at most half the PNG's bytes", async () => {
+  test("the browser's splash is the phone's picture as thinned vectors, small enough to travel inside the page", async () => {
     const png = join(root, 'assets', 'images', 'splash.png');
-    const webp = join(root, 'assets', 'images', splashName(2));
-    for (const density of pictureDensities) {
-      const meta = await sharp(join(root, 'assets', 'images', splashName(density))).metadata();
-      expect([meta.format, meta.width, meta.height]).toEqual([
-        'webp',
-        (splashSize.width * density) / 2,
-        (splashSize.height * density) / 2,
-      ]);
-    }
-    expect(statSync(webp).size).toBeLessThanOrEqual(statSync(png).size / 2);
-    // Lossy, but no pixel strays far from the PNG's.
-    const [a, b] = await Promise.all([png, webp].map((f) => sharp(f).removeAlpha().raw().toBuffer()));
+    const svg = readFileSync(join(root, 'assets', 'images', 'splash.svg'));
+    expect(svg.toString('utf8')).toBe(await browserSplashSvg(loadAtlas(landShades.length)));
+    // The page's own bytes (about 1 KB) and the picture's go out in the first round trips.
+    expect(brotliCompressSync(svg).length).toBeLessThanOrEqual(24 * 1024);
+    // Drawn at the PNG's size, no pixel strays far from it.
+    const [a, b] = await Promise.all(
+      [readFileSync(png), svg].map((f) => sharp(f).resize(splashSize.width).removeAlpha().raw().toBuffer()),
+    );
+    expect(b!.length).toBe(a!.length);
     let total = 0;
     for (let i = 0; i < a!.length; i++) total += Math.abs(a![i]! - b![i]!);
-    expect(total / a!.length).toBeLessThan(4);
+    expect(total / a!.length).toBeLessThan(2);
   });
 
   test.each([

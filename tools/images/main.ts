@@ -4,9 +4,9 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { appIconSvg } from './appIcons';
 import { loadAtlas } from './atlas';
-import { cardPictureName, cardSvg, cardViews, pictureDensities, scaledSvg } from './cards';
+import { cardPictureName, cardSvg, cardViews, pictureDensities } from './cards';
 import { landShades } from './palette';
-import { splashName, splashSize, splashSvg } from './splash';
+import { browserSplashSvg, splashSvg } from './splash';
 import { writePhoneIconFont } from '../phone/iconFont';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -28,14 +28,6 @@ async function jpegWithin(svg: string, budget: number): Promise<{ data: Buffer; 
 async function png(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg))
     .png({ palette: true, quality: 100, effort: 10, dither: 1, compressionLevel: 9 })
-    .toBuffer();
-}
-
-// The same splash for the browser, which shows it before any script runs: about a third of the PNG's bytes, so it
-// paints sooner on a slow network.
-async function webp(svg: string): Promise<Buffer> {
-  return sharp(await sharp(Buffer.from(svg)).png().toBuffer())
-    .webp({ quality: 85, effort: 6 })
     .toBuffer();
 }
 
@@ -62,12 +54,10 @@ export async function main(): Promise<void> {
 
   const splash = await splashSvg(atlas);
   keepSvg('splash', splash);
-  // The phone build's picture, for a 2x screen; the browser's comes in each density.
+  // The phone build's picture, for a 2x screen. The browser's is the drawing itself, thinned to what a 3x screen
+  // shows: sharp at every density, and small enough for the page to carry it inline, so it paints with the page.
   write('assets/images/splash.png', await png(splash));
-  for (const density of pictureDensities) {
-    const scaled = scaledSvg(splash, splashSize.width, splashSize.height, density / 2);
-    write(`assets/images/${splashName(density)}`, await webp(scaled));
-  }
+  write('assets/images/splash.svg', Buffer.from(await browserSplashSvg(atlas)));
 
   write('public/icons/icon-192.png', await png(appIconSvg(atlas, 192, false)));
   write('public/icons/icon-512.png', await png(appIconSvg(atlas, 512, false)));

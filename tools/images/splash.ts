@@ -8,15 +8,17 @@ import { outlineText } from './text';
 // left plain for the progress bar.
 export const splashSize = { width: 780, height: 1688 };
 
-/** The browser's splash file for a screen of `density` pixels per unit: named by its width in pixels. */
-export function splashName(density: number): string {
-  return `splash-${Math.round((splashSize.width * density) / 2)}.webp`;
-}
+/**
+ * How far the browser's splash, drawn as vectors, may stray from the atlas: a third of a unit, half a pixel of a 3x
+ * screen, where the splash fills 1.5 pixels per unit.
+ */
+export const browserSplashDetail = 1 / 3;
 
-export async function splashSvg(atlas: Atlas): Promise<string> {
+/** The splash as a drawing; `detail` thins its shapes to that many units (none: the atlas's every point). */
+export async function splashSvg(atlas: Atlas, detail?: number): Promise<string> {
   const { width: w, height: h } = splashSize;
   const cx = w / 2;
-  const earth = globe({ cx, cy: 700, r: 255, centre: [12, 22], atlas, simple: false, id: 'splash' });
+  const earth = globe({ cx, cy: 700, r: 255, centre: [12, 22], atlas, simple: false, id: 'splash', detail });
   const [pinX, pinY] = earth.at(pinnedCapital);
   const line1 = await outlineText('Capital Cities', 96, 900);
   const line2 = await outlineText('QUIZ', 62, 900, 18);
@@ -46,4 +48,10 @@ ${earth.body}
 <rect x="${(cx - pillW / 2).toFixed(1)}" y="${pillY}" width="${pillW.toFixed(1)}" height="92" rx="46" fill="${colour.plum}" stroke="#fb7185" stroke-opacity="0.7" stroke-width="3"/>
 <g fill="#fecdd3" transform="translate(${(cx - line2.width / 2).toFixed(1)} ${pillY + 69})">${line2.svg}</g>
 </svg>`;
+}
+
+/** The browser's splash: thinned, and without the whitespace between its elements. */
+export async function browserSplashSvg(atlas: Atlas): Promise<string> {
+  const svg = await splashSvg(atlas, browserSplashDetail);
+  return `${svg.replace(/>\s+</g, '><').replace(/\s*\n\s*/g, ' ')}\n`;
 }

@@ -1,16 +1,20 @@
-// The browser's loading-screen picture: the splash the page itself painted first, from the same files in the same
-// sizes (so the browser fetches it once), fitted whole inside the game's frame on the brand colour, never cropped.
-// The browser picks the file by the drawn width and the screen's pixel density.
+// The browser's loading-screen picture: the splash the page itself painted first, the same picture, fitted whole
+// inside the game's frame on the brand colour, never cropped. The page carries it inline; taking it from there
+// keeps the two one picture, fetched never.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import splash390 from '@/assets/images/splash-390.webp';
-import splash780 from '@/assets/images/splash-780.webp';
-import splash1170 from '@/assets/images/splash-1170.webp';
+import splashFile from '@/assets/images/splash.svg';
 import { brandColours } from '@/config/brand';
+import { splashElementId } from '@/platform/splash/splash';
 
-/** Written the same in index.html, whose system splash this picture takes over from. */
-export const splashSrcSet = `${splash390} 390w, ${splash780} 780w, ${splash1170} 1170w`;
-export const splashSizes = 'min(100vw, 480px, 46.2vh)';
+let pageSplash: string | undefined;
+
+/** The system splash's picture, read while the page still has it (it is removed 500 ms in), else the file. */
+export function splashSource(): string {
+  pageSplash ??=
+    document.getElementById(splashElementId)?.querySelector('img')?.getAttribute('src') ?? splashFile;
+  return pageSplash;
+}
 
 const pictureStyle = {
   position: 'absolute',
@@ -23,7 +27,7 @@ const pictureStyle = {
 export function SplashBackground({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.screen}>
-      <img src={splash780} srcSet={splashSrcSet} sizes={splashSizes} alt="" style={pictureStyle} />
+      <img src={splashSource()} alt="" style={pictureStyle} />
       {children}
     </View>
   );
