@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setImmediate as realImmediate } from 'node:timers';
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { phone } from './native';
 import { launch, passLoadingScreen, resetDeviceBeforeEachJourney, runFor } from './journeys/journey.testkit';
 import {
@@ -26,10 +26,10 @@ afterAll(() => rmSync(keys, { recursive: true, force: true }));
 
 /** The app's time runs while the server's answers come in on the real event loop. */
 async function until(done: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  // Jest's clocks are fake; the timers of node:timers are not: at least 15 s of real time.
+  for (let i = 0; i < 3000; i++) {
     if (done()) return;
-    await new Promise((resolve) => realImmediate(resolve));
-    await new Promise((resolve) => realImmediate(resolve));
+    await realDelay(5);
     await runFor(20);
   }
   throw new Error(`never came: ${what}`);
