@@ -121,9 +121,11 @@ export function bodyCandidates(headers) {
   if (!runtimePattern.test(runtime))
     return { status: 400, reason: 'expo-runtime-version is missing or malformed' };
   if (!acceptsMultipart(one('accept'))) return { status: 406, reason: 'only multipart/mixed is served' };
+  // The answers hold directives, which no other version of the protocol knows.
+  if (one('expo-protocol-version') !== '1')
+    return { status: 406, reason: 'only expo-protocol-version 1 is served' };
   const current = one('expo-current-update-id') ?? '';
-  // A directive means nothing to a client of protocol 0, which is sent the manifest and compares it itself.
-  const onNewest = one('expo-protocol-version') === '1' && updateIdPattern.test(current);
+  const onNewest = updateIdPattern.test(current);
   return {
     files: [
       ...(onNewest ? [layout.current(runtime, platform, current)] : []),

@@ -107,6 +107,8 @@ describe.each<HostKind>(['serve', 'nginx'])('the update server behind %s', (kind
     ['no expo-runtime-version', { 'expo-runtime-version': undefined }, 400],
     ['a runtime version that climbs out of the folder', { 'expo-runtime-version': '../7.0.0' }, 400],
     ['an Accept without multipart', { accept: 'application/expo+json,application/json' }, 406],
+    ['no expo-protocol-version', { 'expo-protocol-version': undefined }, 406],
+    ['protocol version 0', { 'expo-protocol-version': '0' }, 406],
   ])('a request with %s is refused, with the protocol headers', async ([, change, status], ctx) => {
     const s = ready(ctx.skip);
     const headers = { ...manifestRequestHeaders(client(s.older)), ...change };
