@@ -4,9 +4,12 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { figure } from './figures.mjs';
+import { largestAdditions, packageBytes } from './phonePackages.mjs';
 import { round } from './stats.mjs';
 
 const section = 'phone';
+// The packages shown with the JavaScript they add, largest first.
+const packagesShown = 8;
 
 /** @param {string} dir an Expo export */
 function bundleBytes(dir) {
@@ -49,6 +52,11 @@ export async function phoneFigures(root, work) {
   const bareMs = expoExport(baselineDir, bare, []);
   const baseline = { jsBytes: bundleBytes(bareJs), bytecodeBytes: bundleBytes(bare) };
   const ratio = round(game.bytecodeBytes / baseline.bytecodeBytes, 2);
+  // Both JavaScript bundles again, from the warm caches, with the source maps that tell their packages apart.
+  const mapped = { game: path.join(work, 'phone-game-mapped'), bare: path.join(work, 'phone-bare-mapped') };
+  expoExport(root, mapped.game, ['--no-bytecode', '--source-maps']);
+  expoExport(baselineDir, mapped.bare, ['--no-bytecode', '--source-maps']);
+  const added = largestAdditions(packageBytes(mapped.game), packageBytes(mapped.bare), packagesShown);
 
   const shakenGame = exportGame(root, path.join(work, 'phone-game-shaken'), treeShaking);
   const shakenBare = path.join(work, 'phone-bare-shaken');
@@ -61,6 +69,8 @@ export async function phoneFigures(root, work) {
       figure(section, 'bytecode, game / one-view app', ratio, 'x', { op: '<=', target: 1.5 }),
       figure(section, 'JavaScript, game', game.jsBytes, 'B'),
       figure(section, 'JavaScript, one-view app', baseline.jsBytes, 'B'),
+      // Over the one-view app's own: what each package would save if it went.
+      ...added.map((p) => figure(section, `JavaScript the game adds: ${p.name}`, p.bytes, 'B')),
       figure(section, 'pictures and other assets, game', game.assetBytes, 'B'),
       figure(section, 'bytecode export time, game', game.bytecodeExportMs, 'ms'),
       figure(section, 'bytecode export time, one-view app', bareMs, 'ms'),
@@ -70,6 +80,6 @@ export async function phoneFigures(root, work) {
         target: 1.5,
       }),
     ],
-    raw: { game, baseline, shakenGame, shakenBareBytecodeBytes: bundleBytes(shakenBare) },
+    raw: { game, baseline, added, shakenGame, shakenBareBytecodeBytes: bundleBytes(shakenBare) },
   };
 }
