@@ -16,7 +16,7 @@ import {
   getSlotSize,
 } from './gameLayout';
 import { styles } from './gameStyles';
-import { KeyboardView, TypingField, usePlayKeyboard } from './playKeyboard';
+import { KeyboardView, usePlayKeyboard } from './playKeyboard';
 import { AnswerRow, TileGrid } from './PuzzleRows';
 import type { CityPuzzleScreen } from './useCityPuzzle';
 
@@ -28,12 +28,11 @@ export function PlayView({ game, continent }: { game: CityPuzzleScreen; continen
   const { puzzle, city } = game;
   const slot = getSlotSize(window, puzzle.answerSlots.length);
   const dialogOpen = game.hpModalVisible || game.hintsModalVisible || game.infoModalVisible;
-  const { areaProps, typingRef } = usePlayKeyboard(game.handleKey, dialogOpen);
+  const { areaProps } = usePlayKeyboard(game.handleKey, dialogOpen);
 
   return (
     <>
       <KeyboardView {...areaProps} style={styles.screen}>
-        <TypingField ref={typingRef} />
         {/* Ends where the bar's room begins, so nothing scrolls behind the bar. */}
         <ScrollView
           testID="play-area"

@@ -31,15 +31,6 @@ export const styles = StyleSheet.create({
     borderTopRightRadius: 8,
     borderBottomRightRadius: 8,
   },
-  // Takes the keyboard's text only: nothing to see, no room taken.
-  typing: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    opacity: 0,
-    overflow: 'hidden',
-    pointerEvents: 'none',
-  },
   counter: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
   questionCard: {
     width: '80%',

@@ -32,11 +32,6 @@ type KeyboardViewProps = ViewProps & {
 /** A view that takes the keys pressed while the focus is inside it (react-native-web passes these props on). */
 export const KeyboardView = View as ComponentType<KeyboardViewProps>;
 
-/** Typed text now reaches whichever control has the focus; there is no field of its own to draw. */
-export function TypingField(_props: { ref?: Ref<unknown> }) {
-  return null;
-}
-
 /**
  * The keyboard wiring of the play view: props for its `KeyboardView`. `handleKey` plays a key on the puzzle and
  * answers what it did; no key plays while `dialogOpen` or while anything else covers the view.
@@ -165,6 +160,5 @@ export function usePlayKeyboard(
       onFocus,
       onPointerDown,
     },
-    typingRef: useRef<unknown>(null),
   };
 }
