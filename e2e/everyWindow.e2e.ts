@@ -32,9 +32,12 @@ async function pastLoading(page: Page) {
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 }
 
+/** The loading screen's picture. */
+const splashPicture = (page: Page) => page.getByTestId('app-frame').locator('img');
+
 /** Where the loading screen's picture is drawn: the part of its box that `object-fit: contain` fills. */
 function drawnPicture(page: Page) {
-  return page.locator('img[srcset]').evaluate((el: HTMLImageElement) => {
+  return splashPicture(page).evaluate((el: HTMLImageElement) => {
     const box = el.getBoundingClientRect();
     const scale = Math.min(box.width / el.naturalWidth, box.height / el.naturalHeight);
     const width = el.naturalWidth * scale;
@@ -90,9 +93,7 @@ for (const size of [
       height: size.height,
     });
     // The whole picture, inside the frame, never cropped; the bar 80% of the frame.
-    await expect
-      .poll(() => page.locator('img[srcset]').evaluate((el: HTMLImageElement) => el.complete))
-      .toBe(true);
+    await expect.poll(() => splashPicture(page).evaluate((el: HTMLImageElement) => el.complete)).toBe(true);
     const picture = await drawnPicture(page);
     expect(picture.fit).toBe('contain');
     inside(picture, frame);

@@ -134,6 +134,7 @@ describe('the loader', () => {
     // At once: a paused clock (as a test of the page may hold) must not keep the code away.
     paintObserver?.(['first-contentful-paint']);
     expect(added).toEqual(everything);
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(added).toEqual(everything);
   });
@@ -159,5 +160,6 @@ describe('the loader', () => {
     vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
     load();
     expect(added).toEqual(everything);
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
   });
 });

@@ -49,15 +49,16 @@ function attributesOf(text: string): Record<string, string> {
 
 /**
  * Adds `elements` to the page's head once the splash has been painted, so that nothing of the code competes with
- * the page for the network or runs before the first frame has shown the picture. A page opened out of sight adds
- * them at once, as it paints nothing.
+ * the page for the network or runs before the first frame has shown the picture; the page's load event still
+ * comes after the code. A page opened out of sight adds them at once, as it paints nothing.
  */
 export function lateLoader(elements: readonly LateElement[]): string {
   return [
     '(function(){var done=false;',
-    'function run(){if(done)return;done=true;',
+    'var hold=null;function run(){if(done)return;done=true;',
     `${JSON.stringify(elements.map((e) => [e.tag, e.attributes]))}.forEach(function(e){`,
-    'var n=document.createElement(e[0]);for(var k in e[1])n.setAttribute(k,e[1][k]);document.head.appendChild(n)})}',
+    'var n=document.createElement(e[0]);for(var k in e[1])n.setAttribute(k,e[1][k]);document.head.appendChild(n)});',
+    'if(hold){try{hold.contentDocument.close()}catch(e){}hold.remove()}}',
     // The first contentful paint's entry comes once its frame is on screen; without paint timing, the next frame
     // does. Whatever keeps the entry away (a picture that fails, say), the code comes half a second on.
     'function afterPaint(){setTimeout(run,500);',
@@ -66,6 +67,10 @@ export function lateLoader(elements: readonly LateElement[]): string {
     'new PerformanceObserver(function(l,o){if(!l.getEntriesByName("first-contentful-paint").length)return;',
     'o.disconnect();run()}).observe({type:"paint",buffered:true})}',
     'if(document.hidden){run();return}document.addEventListener("visibilitychange",run,{once:true});',
+    // The page's load event waits for the code, as it would for code the page names itself: an empty frame kept
+    // open until the code is asked for holds it, and the code's own script holds it from then on.
+    'try{hold=document.createElement("iframe");hold.hidden=true;document.body.appendChild(hold);hold.contentDocument.open()}',
+    'catch(e){if(hold)hold.remove();hold=null}',
     'var img=document.querySelector("#system-splash img");',
     '(img&&img.decode?img.decode():Promise.resolve()).then(afterPaint,afterPaint)})()',
   ].join('');
