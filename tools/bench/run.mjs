@@ -1,13 +1,13 @@
-// `npm run bench`: builds the game, a bare app and a storage page, measures them and prints one table.
-// Options: --out FILE (JSON, default tools/bench/results.json),
-// --only bytes,splash,lighthouse,taps,frames,storage,core,serving,phone,
+// `npm run bench`: builds the game, a bare app, a bare button and a storage page, measures them and prints one table.
+// Options: --out FILE (JSON, default tools/bench/results.json), --only PART,PART (`--only list` names the parts),
 // --runs N (Lighthouse runs per page, default 3).
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildBaseline, buildGame, buildStoragePage } from './lib/build.mjs';
+import { bareTapFigures } from './lib/bareTaps.mjs';
+import { buildBareButton, buildBaseline, buildGame, buildStoragePage } from './lib/build.mjs';
 import { reasonOf } from './lib/browser.mjs';
 import { byteFigures } from './lib/bytes.mjs';
 import { chromiumPath } from '../chromium.mjs';
@@ -23,7 +23,19 @@ import { storageFigures } from './lib/storage.mjs';
 import { tapFigures } from './lib/taps.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const sections = ['bytes', 'splash', 'lighthouse', 'taps', 'frames', 'storage', 'core', 'serving', 'phone'];
+/** Each part, in the order it runs, with what it measures. */
+const parts = {
+  bytes: "the build's gzipped sizes, the JS before the loading screen paints, all JS, against the bare app",
+  splash: 'whether the page paints a picture of its own with scripts switched off',
+  lighthouse: 'Lighthouse on "/" and "/south-america": the four scores, FCP, LCP, LCP after FCP, TBT, CLS',
+  taps: "a scripted play's taps on a game screen and the bare button's taps, side by side, CPU 4x slowed",
+  frames: 'script time while the loading bar runs and around a toast, CPU 4x slowed',
+  storage: 'the real encrypted store in Chromium: overlapping counter updates, a restore, set and get',
+  core: 'the puzzles and a scripted play of the world list in Node',
+  serving: 'requests per second and latency of the game server, the old way and nginx',
+  phone: 'the Android export against a one-view Expo app: bytecode, JavaScript, export times',
+};
+const sections = Object.keys(parts);
 const ports = Array.from({ length: 10 }, (_, i) => 4830 + i);
 
 /** @param {string} name @param {string} fallback */
@@ -34,6 +46,14 @@ function option(name, fallback) {
 
 const out = path.resolve(option('--out', path.join(root, 'tools/bench/results.json')));
 const only = new Set(option('--only', sections.join(',')).split(','));
+const unknown = [...only].filter((s) => !sections.includes(s));
+if (unknown.length > 0) {
+  const listed = unknown.length === 1 && unknown[0] === 'list';
+  const lines = Object.entries(parts).map(([name, what]) => `  ${name.padEnd(10)} ${what}`);
+  const head = listed ? 'The parts' : `No part called ${unknown.join(', ')}. The parts`;
+  (listed ? process.stdout : process.stderr).write(`${head} (--only a,b,...):\n${lines.join('\n')}\n`);
+  process.exit(listed ? 0 : 2);
+}
 const runs = Math.max(1, Number(option('--runs', '3')) || 3);
 const wanted = (/** @type {string} */ s) => only.has(s);
 
@@ -68,6 +88,7 @@ const dirs = {
   game: path.join(work, 'game'),
   baseline: path.join(work, 'baseline'),
   storage: path.join(work, 'storage'),
+  bareButton: path.join(work, 'bareButton'),
 };
 
 /** @type {import('./lib/figures.mjs').Figure[]} */
@@ -111,6 +132,9 @@ try {
   const gameFailure = needsGame ? await built('game', () => buildGame(root, dirs.game)) : null;
   const baselineFailure = wanted('bytes')
     ? await built('bare app', () => buildBaseline(root, dirs.baseline))
+    : null;
+  const bareButtonFailure = wanted('taps')
+    ? await built('bare button', () => buildBareButton(root, dirs.bareButton))
     : null;
   const storageFailure = wanted('storage')
     ? await built('storage page', () => buildStoragePage(root, dirs.storage))
@@ -163,7 +187,25 @@ try {
           ),
         );
       }
-      if (wanted('taps')) await part('taps', () => tapFigures(url, core?.listAnswers('south-america') ?? []));
+      if (wanted('taps')) {
+        await part('taps', async () => {
+          const game = await tapFigures(url, core?.listAnswers('south-america') ?? []);
+          let bareUrl = null;
+          let bareFailure = bareButtonFailure;
+          if (!bareFailure) {
+            try {
+              const bare = await serveBuild(dirs.bareButton, ports);
+              servers.push(bare);
+              bareUrl = bare.url;
+            } catch (error) {
+              bareFailure = `the bare button could not be served: ${reasonOf(error)}`;
+            }
+          }
+          const durations = /** @type {{ durations?: number[] } | null} */ (game.raw)?.durations ?? null;
+          const bare = await bareTapFigures(bareUrl, bareFailure, durations);
+          return { figures: [...game.figures, ...bare.figures], raw: { ...game.raw, bareButton: bare.raw } };
+        });
+      }
       if (wanted('frames')) await part('frames', () => frameFigures(url));
     }
   }

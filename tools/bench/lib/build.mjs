@@ -1,4 +1,5 @@
-// Builds what the benchmark measures, each into its own folder: the game, the bare app and the storage page.
+// Builds what the benchmark measures, each into its own folder: the game, the bare app, the bare button and the
+// storage page.
 import path from 'node:path';
 import { build } from 'vite';
 
@@ -23,6 +24,15 @@ export async function buildGame(root, outDir) {
 export async function buildBaseline(root, outDir) {
   await quietBuild({
     configFile: path.join(root, 'tools/bench/baseline/vite.config.ts'),
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
+}
+
+/** The bare app with one counting button, built the same way as the bare app. @param {string} root @param {string} outDir */
+export async function buildBareButton(root, outDir) {
+  await quietBuild({
+    configFile: path.join(root, 'tools/bench/baseline/vite.config.ts'),
+    root: path.join(root, 'tools/bench/bareButton'),
     build: { outDir, emptyOutDir: true, manifest: true },
   });
 }

@@ -13,6 +13,7 @@ const categories = /** @type {const} */ ([
   ['best-practices', 'best practices', { op: '>=', target: 100 }],
   ['seo', 'SEO', { op: '>=', target: 90 }],
 ]);
+const lcpGapGoal = /** @type {const} */ ({ op: '<=', target: 100 });
 const metrics = /** @type {const} */ ([
   ['first-contentful-paint', 'FCP', 'ms', null],
   ['largest-contentful-paint', 'LCP', 'ms', null],
@@ -105,6 +106,25 @@ export async function lighthouseFigures(baseUrl, pages, runs) {
           ? notAvailable(section, `${label} ${name}`, failure ?? 'not measured', goal, unit)
           : figure(section, `${label} ${name}`, unit === 'ms' ? Math.round(v) : round(v, 3), unit, goal),
       );
+      // The largest paint should be the first one: the page's own picture, painted with it.
+      if (id === 'largest-contentful-paint') {
+        const gaps = results
+          .map((r) => (r.values[id] ?? NaN) - (r.values['first-contentful-paint'] ?? NaN))
+          .filter((g) => Number.isFinite(g));
+        const gap = median(gaps);
+        figures.push(
+          gap === null
+            ? notAvailable(section, `${label} LCP after FCP`, failure ?? 'not measured', lcpGapGoal, 'ms')
+            : figure(
+                section,
+                `${label} LCP after FCP`,
+                Math.round(gap),
+                'ms',
+                lcpGapGoal,
+                "median of the runs' own gaps",
+              ),
+        );
+      }
     }
   }
   return { figures, raw };

@@ -9,23 +9,23 @@ import { answerSlots, dismiss, openGameScreen, pretendHidden, quietAds, readBoar
 import { max, percentile } from './stats.mjs';
 
 const section = 'taps';
-const cpuSlowdown = 4;
-const threshold = 16;
+export const cpuSlowdown = 4;
+export const threshold = 16;
 /** How long a player's finger rests between taps, at the least. */
-const gapMs = 150;
+export const gapMs = 150;
 export const tapPlan = { tile: 50, slot: 20, hint: 10, guess: 10 };
 
 const p95Goal = /** @type {const} */ ({ op: '<=', target: 50 });
 const inpGoal = /** @type {const} */ ({ op: '<=', target: 100 });
 
-function webVitalsSource() {
+export function webVitalsSource() {
   const require = createRequire(import.meta.url);
   // The package exports no path to its IIFE build, which sits beside its main file.
   return readFileSync(path.join(path.dirname(require.resolve('web-vitals')), 'web-vitals.iife.js'), 'utf8');
 }
 
 /** Runs in the page before its own code: every event entry, every pointer-down time, and INP as it changes. */
-function recorder(/** @type {number} */ durationThreshold, /** @type {any} */ vitals) {
+export function recorder(/** @type {number} */ durationThreshold, /** @type {any} */ vitals) {
   const w = /** @type {any} */ (window);
   w.benchEvents = [];
   w.benchDowns = [];
@@ -159,7 +159,7 @@ async function play(page, answers, log) {
  * @param {number[]} downs
  * @param {{ startTime: number, duration: number, interactionId: number }[]} events
  */
-function tapDurations(downs, events) {
+export function tapDurations(downs, events) {
   return downs.map((t, i) => {
     const next = downs[i + 1] ?? Infinity;
     const own = events.filter((e) => e.startTime >= t - 1 && e.startTime < next && e.interactionId > 0);
