@@ -148,6 +148,15 @@ test('finding 1: a rewarded ad started with Enter on "Watch Ad" takes the focus 
   await page.clock.runFor(2000);
   const watch = dialog.getByRole('button', { name: 'Watch Ad' });
   await expect(watch).toBeEnabled();
+  // Tab goes round the dialog's buttons, never into the game under it.
+  const names = new Set<string>();
+  for (let i = 0; i < 8; i += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    expect(now.inFrame).toBe(false);
+    names.add(now.name);
+  }
+  expect(names).toContain('Watch Ad');
   for (let i = 0; i < 8 && (await focused(page)).name !== 'Watch Ad'; i += 1)
     await page.keyboard.press('Tab');
   expect((await focused(page)).name).toBe('Watch Ad');
