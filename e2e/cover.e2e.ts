@@ -231,14 +231,13 @@ test('finding 2: under the upright notice typed letters fill nothing, Tab stays 
   expect(errors).toEqual([]);
 });
 
-test('finding 6: a plain I places Í once no plain I is free, an Í inserted while a tile has focus places its tile, a letter with no free tile shakes the tiles', async ({
+test('finding 6: "brasilia" typed places BRASÍLIA, an Í inserted while a tile has focus places its tile, a letter with no free tile shakes the tiles', async ({
   page,
 }) => {
   const errors = watchPageErrors(page);
   await launchWith(page, {});
   await gotItByKeyboard(page);
   const pool = await tileLetters(page);
-  const plainIs = pool.filter((c) => c === 'I').length;
   const absent = [...'QZXJKVWYHGFDCUTONMPE'].find((c) => !pool.includes(c)) ?? 'Q';
 
   // A letter with no tile at all: the tiles shake, no toast, nothing placed.
@@ -252,10 +251,11 @@ test('finding 6: a plain I places Í once no plain I is free, an Í inserted whi
   await page.keyboard.press('Control+b');
   await expect(filledSlots(page)).toHaveCount(0);
 
-  // Every plain I is used, so the next i takes the Í.
-  await page.keyboard.type(`bras${'i'.repeat(plainIs)}i`);
-  await expect(page.getByRole('button', { name: `Letter ${5 + plainIs} of 8: Í` })).toBeVisible();
-  for (let i = 0; i <= plainIs; i += 1) await page.keyboard.press('Backspace');
+  // Typed without accents, the capital is placed as it is spelt, plain I tiles in the pool or not.
+  await page.keyboard.type('brasilia');
+  await expect(page.getByRole('button', { name: 'Letter 5 of 8: Í' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Letter 7 of 8: I' })).toBeVisible();
+  for (let i = 0; i < 4; i += 1) await page.keyboard.press('Backspace');
   await expect(filledSlots(page)).toHaveCount(4);
 
   // Arrows put the focus on a tile; text inserted there still places its own tile.

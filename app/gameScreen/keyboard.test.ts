@@ -75,6 +75,50 @@ test.each<[string, string, Partial<CityPuzzle>, boolean, ReturnType<typeof keyCo
     { kind: 'letter', character: 'I', tile: 2 },
   ],
   [
+    'a plain I where the answer has Í takes the Í even while an I is free',
+    'i',
+    {
+      normalizedAnswer: 'BRASÍLIA',
+      answerSlots: ['B', 'R', 'A', 'S', '', '', '', ''],
+      letterPool: ['I', 'Í', 'A'],
+    },
+    false,
+    { kind: 'letter', character: 'Í', tile: 1 },
+  ],
+  [
+    'a plain I where the answer has a plain I takes the I',
+    'i',
+    {
+      normalizedAnswer: 'BRASÍLIA',
+      answerSlots: ['B', 'R', 'A', 'S', 'Í', 'L', '', ''],
+      letterPool: ['Í', 'I', 'A'],
+    },
+    false,
+    { kind: 'letter', character: 'I', tile: 1 },
+  ],
+  [
+    'an accented letter typed where the answer is plain keeps its accent',
+    'í',
+    {
+      normalizedAnswer: 'BRASÍLIA',
+      answerSlots: ['B', 'R', 'A', 'S', 'Í', 'L', '', ''],
+      letterPool: ['I', 'Í', 'A'],
+    },
+    false,
+    { kind: 'letter', character: 'Í', tile: 1 },
+  ],
+  [
+    'a wrong plain letter gives nothing of the accent away',
+    'e',
+    {
+      normalizedAnswer: 'BRASÍLIA',
+      answerSlots: ['B', 'R', 'A', 'S', '', '', '', ''],
+      letterPool: ['I', 'Í', 'E'],
+    },
+    false,
+    { kind: 'letter', character: 'E', tile: 2 },
+  ],
+  [
     'an accented letter takes the plain tile once its own is used',
     'é',
     { letterPool: pool, usedTiles: [2] },

@@ -15,13 +15,20 @@ function typedCharacter(key: string): string | null {
 }
 
 /**
- * The first free tile that carries the typed character, or else, for keyboards without accents, the first free one
- * that differs from it only by accents ("I" takes "Í" once no "I" is free); -1 when there is none.
+ * The tile a typed character takes. A plain letter typed where the answer has that letter with an accent takes the
+ * accented tile, so "BRASILIA" typed on a keyboard without accents places BRASÍLIA; the player typed the right
+ * letter, and only the keyboard lacked the accent. Otherwise the first free tile that carries the character, or
+ * else the first free one that differs from it only by accents ("I" takes "Í" once no "I" is free); -1 for none.
  */
 function tileForCharacter(puzzle: CityPuzzle, character: string): number {
+  const base = baseLetter(character);
+  const wanted = Array.from(puzzle.normalizedAnswer)[puzzle.answerSlots.indexOf('')];
+  if (character === base && wanted !== undefined && wanted !== base && baseLetter(wanted) === base) {
+    const accented = findFreeTile(puzzle, wanted);
+    if (accented >= 0) return accented;
+  }
   const same = findFreeTile(puzzle, character);
   if (same >= 0) return same;
-  const base = baseLetter(character);
   return puzzle.letterPool.findIndex(
     (c, i) => !puzzle.usedTiles.includes(i) && c !== character && baseLetter(c) === base,
   );
