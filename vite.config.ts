@@ -33,6 +33,8 @@ export default defineConfig({
     outDir: process.env.BUILD_DIR ?? 'dist',
     // Source maps would be served with the game; none are written.
     sourcemap: false,
+    // Every browser the game runs in preloads modules itself; the polyfill would only add to the first paint's code.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       onwarn(warning, warn) {
         // react-native-web ships 'use client' markers that mean nothing in a plain client bundle.

@@ -15,6 +15,8 @@ export default defineConfig({
     outDir: process.env.BUILD_DIR ?? '/tmp/bench-baseline',
     emptyOutDir: true,
     manifest: true,
+    // As the game's build has it.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       onwarn(warning, warn) {
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;

@@ -1,5 +1,5 @@
 // Main-thread script time per second while the loading bar runs and while a toast fades, from DevTools metrics.
-/* global window, document, MutationObserver */
+/* global window, document, MutationObserver, requestAnimationFrame */
 import { launchBrowser, phonePage, reasonOf, throttleCpu } from './browser.mjs';
 import { figure, notAvailable } from './figures.mjs';
 import { answerSlots, dismiss, loadingBar, openGameScreen, passLoadingScreen, quietAds } from './game.mjs';
@@ -21,10 +21,13 @@ const toastWindows = [
 function barWatch() {
   const w = /** @type {any} */ (window);
   w.benchBarAt = null;
+  w.benchBarPaintAt = null;
   const seen = () => document.querySelector('[role="progressbar"][aria-label="Loading"]') !== null;
   const observer = new MutationObserver(() => {
     if (w.benchBarAt !== null || !seen()) return;
     w.benchBarAt = performance.now();
+    // The frame that paints the bar: its animation callbacks run just before it is drawn.
+    requestAnimationFrame(() => (w.benchBarPaintAt = performance.now()));
     observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -81,6 +84,8 @@ export async function frameFigures(baseUrl) {
       const { barAt, js, files } = await page.evaluate(() => {
         const w = /** @type {any} */ (window);
         const at = /** @type {number | null} */ (w.benchBarAt);
+        const paintAt = /** @type {number | null} */ (w.benchBarPaintAt) ?? at;
+        // What the page asked for before the bar was drawn, whether or not it had arrived by then.
         const scripts = performance
           .getEntriesByType('resource')
           .filter(
@@ -88,7 +93,7 @@ export async function frameFigures(baseUrl) {
               /** @type {PerformanceResourceTiming} */ (e).initiatorType === 'script' ||
               /\.m?js(\?|$)/.test(e.name),
           )
-          .filter((e) => at === null || /** @type {PerformanceResourceTiming} */ (e).responseEnd <= at);
+          .filter((e) => paintAt === null || e.startTime < paintAt);
         return {
           barAt: at,
           js: scripts.reduce((n, e) => n + /** @type {PerformanceResourceTiming} */ (e).encodedBodySize, 0),
@@ -118,11 +123,11 @@ export async function frameFigures(baseUrl) {
           ),
           figure(
             section,
-            'JS fetched before the loading bar shows',
+            'JS asked for before the loading bar is drawn',
             js,
             'B',
             null,
-            `compressed bytes as the browser received them: ${files.join(', ')}`,
+            `compressed bytes of the scripts requested before the frame that draws the bar: ${files.join(', ')}`,
           ),
         );
       }
