@@ -27,8 +27,10 @@ test('covers stack: what both hold stays inert until the last goes', () => {
   const { frame, notice, dialog, ads } = page();
   const adGone = coverPageWith(ads);
   const noticeGone = coverPageWith(notice);
-  // The ad's own surface is under the notice.
+  // The ad's own surface is under the notice, and the notice, drawn later, is live under the ad's cover.
   expect(isUnderCover(ads)).toBe(true);
+  expect(isUnderCover(notice)).toBe(false);
+  expect(isUnderCover(frame)).toBe(true);
   adGone();
   expect([frame, dialog, ads].map(isUnderCover)).toEqual([true, true, true]);
   noticeGone();
@@ -52,5 +54,24 @@ test('a layer that is not on the page covers nothing', () => {
   const { frame } = page();
   coverPageWith(document.createElement('div'))();
   coverPageWith(null)();
+  expect(isUnderCover(frame)).toBe(false);
+});
+
+test('a layer added and covered while another cover is up is live, and the older layer is held until it goes', async () => {
+  const { frame, ads } = page();
+  const adGone = coverPageWith(ads);
+  const alert = document.createElement('div');
+  alert.innerHTML = '<button>Restart</button>';
+  document.body.append(alert);
+  await Promise.resolve();
+  const alertGone = coverPageWith(alert);
+  await Promise.resolve();
+  expect([alert, alert.firstElementChild].map(isUnderCover)).toEqual([false, false]);
+  expect([frame, ads].map(isUnderCover)).toEqual([true, true]);
+  alertGone();
+  alert.remove();
+  await Promise.resolve();
+  expect([frame, ads].map(isUnderCover)).toEqual([true, false]);
+  adGone();
   expect(isUnderCover(frame)).toBe(false);
 });

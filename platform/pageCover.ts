@@ -36,21 +36,50 @@ function besideThePath(layer: Element): Element[] {
   return beside;
 }
 
-/** Makes everything but `layer` inert until the answer is called, including what is added meanwhile. */
+/** What of `element` a cover may hold, leaving live any layer drawn over it later and the way up to that layer. */
+function holdable(element: Element, later: readonly Element[]): Element[] {
+  if (later.includes(element)) return [];
+  if (!later.some((layer) => element.contains(layer))) return [element];
+  return Array.from(element.children).flatMap((child) => holdable(child, later));
+}
+
+interface Cover {
+  readonly layer: Element;
+  readonly held: Set<Element>;
+}
+
+// Oldest first: the newest cover is the one the player can reach.
+const covers: Cover[] = [];
+
+function refresh(cover: Cover): void {
+  const later = covers.slice(covers.indexOf(cover) + 1).map((c) => c.layer);
+  const wanted = new Set(besideThePath(cover.layer).flatMap((element) => holdable(element, later)));
+  for (const element of cover.held) {
+    if (wanted.has(element)) continue;
+    cover.held.delete(element);
+    release(element);
+  }
+  for (const element of wanted) {
+    if (cover.held.has(element)) continue;
+    cover.held.add(element);
+    hold(element);
+  }
+}
+
+const refreshAll = () => covers.forEach(refresh);
+
+/**
+ * Makes everything but `layer` inert until the answer is called, including what is added meanwhile. A layer covered
+ * later (an alert over an ad) stays live under the earlier covers, and holds them in turn.
+ */
 export function coverPageWith(layer: unknown): () => void {
   if (typeof document === 'undefined' || !(layer instanceof Element) || !layer.isConnected)
     return () => undefined;
-  const held = new Set<Element>();
-  const holdAll = () => {
-    for (const element of besideThePath(layer)) {
-      if (held.has(element)) continue;
-      held.add(element);
-      hold(element);
-    }
-  };
-  holdAll();
+  const cover: Cover = { layer, held: new Set() };
+  covers.push(cover);
+  refreshAll();
   // Dialogs and the ads' surface are added to the body as they first draw.
-  const observer = new MutationObserver(holdAll);
+  const observer = new MutationObserver(() => refresh(cover));
   for (let node = layer.parentElement; node; node = node.parentElement) {
     observer.observe(node, { childList: true });
     if (node === document.body) break;
@@ -60,8 +89,10 @@ export function coverPageWith(layer: unknown): () => void {
     if (done) return;
     done = true;
     observer.disconnect();
-    for (const element of held) release(element);
-    held.clear();
+    covers.splice(covers.indexOf(cover), 1);
+    for (const element of cover.held) release(element);
+    cover.held.clear();
+    refreshAll();
   };
 }
 

@@ -1,7 +1,8 @@
 import { act } from 'react';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createWebAlertService } from './alert';
+import { coverPageWith, isUnderCover } from '../pageCover';
+import { createAlertService } from './alert';
 import type { AlertService } from './types';
 
 let app: HTMLElement;
@@ -15,7 +16,7 @@ beforeEach(() => {
   outside.textContent = 'Behind';
   app.append(outside);
   document.body.append(app);
-  service = createWebAlertService({ appRoot: () => app });
+  service = createAlertService();
 });
 
 afterEach(() => {
@@ -45,6 +46,19 @@ describe('the alert', () => {
         .map((b) => b.textContent),
     ).toEqual(['Restart']);
     expect(app.hasAttribute('inert')).toBe(true);
+  });
+
+  test('over a full-screen ad that covers the page, the box can be reached and the ad cannot', async () => {
+    const ad = document.createElement('div');
+    document.body.append(ad);
+    const adGone = coverPageWith(ad);
+    const dialog = await open('Update Available', 'msg', [{ text: 'Restart' }]);
+    expect(isUnderCover(within(dialog).getByRole('button', { name: 'Restart' }))).toBe(false);
+    expect([ad, app].map(isUnderCover)).toEqual([true, true]);
+    await press('Restart');
+    expect([ad, app].map(isUnderCover)).toEqual([false, true]);
+    adGone();
+    expect(isUnderCover(app)).toBe(false);
   });
 
   test('not cancelable: neither Escape nor a tap outside closes it; its button does, once', async () => {

@@ -1,12 +1,13 @@
 /**
  * The alert dialog. The toolkit's own alert does nothing in a browser, so this one draws a modal box in a React
- * root of its own, over the app, which is made inert while the box is up.
+ * root of its own, over the page, all of which beside it is inert while the box is up.
  */
 import { useEffect, useId, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { brandColours } from '@/config/brand';
 import { devError } from '../diagnostics';
+import { coverPageWith } from '../pageCover';
 import type { AlertButton, AlertOptions, AlertService } from './types';
 
 export interface AlertBoxProps {
@@ -108,14 +109,8 @@ export function AlertBox({ title, message, buttons, onClose, cancelable }: Alert
   );
 }
 
-export interface WebAlertOptions {
-  /** The app's own root: made inert while an alert is up, so nothing behind the box can be reached. */
-  appRoot: () => HTMLElement | null;
-}
-
-export function createWebAlertService({ appRoot }: WebAlertOptions): AlertService {
-  let openCount = 0;
-
+/** The alert drawn over the game and everything else on the page. */
+export function createAlertService(): AlertService {
   function open(
     title: string,
     message: string | undefined,
@@ -126,10 +121,9 @@ export function createWebAlertService({ appRoot }: WebAlertOptions): AlertServic
     host.setAttribute('data-alert-host', '');
     Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '2147482000', display: 'flex' });
     document.body.append(host);
-    const app = appRoot();
     const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    openCount += 1;
-    app?.setAttribute('inert', '');
+    // Over whatever else covers the page too (an ad that is up): nothing behind the box can be reached.
+    const uncover = coverPageWith(host);
     const root = createRoot(host);
     let closed = false;
 
@@ -138,8 +132,7 @@ export function createWebAlertService({ appRoot }: WebAlertOptions): AlertServic
       closed = true;
       root.unmount();
       host.remove();
-      openCount -= 1;
-      if (openCount === 0) app?.removeAttribute('inert');
+      uncover();
       previousFocus?.focus();
       try {
         if (button) button.onPress?.();
@@ -169,11 +162,6 @@ export function createWebAlertService({ appRoot }: WebAlertOptions): AlertServic
       }
     },
   };
-}
-
-/** The alert drawn over the game's root element. */
-export function createAlertService(): AlertService {
-  return createWebAlertService({ appRoot: () => document.getElementById('root') });
 }
 
 const styles = StyleSheet.create({
