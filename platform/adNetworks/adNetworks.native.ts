@@ -13,12 +13,13 @@ import mobileAds, {
   type AdsConsentPrivacyOptionsRequirementStatus,
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
-import AppLovinMAX, {
-  InterstitialAd,
-  Privacy,
-  RewardedAd,
-  type Configuration,
-} from 'react-native-applovin-max';
+// The package's index also loads its banner, MRec, app-open and native-ad views, which the game never shows (41 kB
+// of bytecode); it has no exports map, so its modules are reached one by one.
+import type { Configuration } from 'react-native-applovin-max';
+import AppLovinMAX from 'react-native-applovin-max/src/AppLovinMAX';
+import { InterstitialAd } from 'react-native-applovin-max/src/InterstitialAd';
+import { Privacy } from 'react-native-applovin-max/src/Privacy';
+import { RewardedAd } from 'react-native-applovin-max/src/RewardedAd';
 import { admobFullScreenAd } from './admobFullScreen.native';
 import { createResumeWatch, type ClosedOnResume } from './closedOnResume.native';
 import type {
