@@ -7,6 +7,7 @@ import { installFakeSplash, type FakeSplash } from '@/platform/splash/fake';
 import type { Assembly } from './shell/startup/assembly';
 import { testAssembled, testAssembly } from './shell/startup/assembly.testkit';
 import type { MainTreeProps } from './shell/startup/MainTree';
+import { launch as launchCode } from './shell/startup/launch';
 import { settle } from './shell/settle.testkit';
 import RootLayout from './_layout';
 
@@ -20,39 +21,60 @@ const calls = {
 
 let splash: FakeSplash;
 let assembly: Assembly;
+/** The code the launch has asked for, in order. */
+let loads: string[];
+/** Draws the loading screen's first frame. */
+let drawFrame: () => void;
 
-/** A new process: its assembly draws stand-ins for the main tree and the notices, and its start-up and ads are `calls`. */
+/**
+ * A new process: its assembly draws stand-ins for the main tree and the notices, its start-up and ads are `calls`,
+ * and its loading screen's first frame is drawn when the test says.
+ */
 function newProcess(): Assembly {
+  const drawn = new Promise<void>((resolve) => (drawFrame = resolve));
+  const loaded =
+    <T,>(name: string, load: () => Promise<T>) =>
+    () => {
+      loads.push(name);
+      return load();
+    };
+  const assembled = () => {
+    const made = testAssembled();
+    return {
+      ...made,
+      startUp: { initializeApp: calls.initializeApp, checkForUpdates: vi.fn() },
+      adStartup: {
+        ...made.adStartup,
+        requestConsent: calls.requestConsent,
+        setAdsCanRunListener: calls.setAdsCanRunListener,
+      },
+      appOpen: {
+        ...made.appOpen,
+        setInitialAppState: calls.setInitialAppState,
+        handleAppStateChange: calls.handleAppStateChange,
+      },
+    };
+  };
   return testAssembly({
-    assembled: () => {
-      const made = testAssembled();
-      return {
-        ...made,
-        startUp: { initializeApp: calls.initializeApp, checkForUpdates: vi.fn() },
-        adStartup: {
-          ...made.adStartup,
-          requestConsent: calls.requestConsent,
-          setAdsCanRunListener: calls.setAdsCanRunListener,
-        },
-        appOpen: {
-          ...made.appOpen,
-          setInitialAppState: calls.setInitialAppState,
-          handleAppStateChange: calls.handleAppStateChange,
-        },
-      };
-    },
+    firstFrame: () => drawn,
     loaders: {
-      loadMainTree: () =>
+      loadAssemble: loaded('start-up', () => Promise.resolve({ assemble: assembled })),
+      loadTabPlay: loaded('tab play', launchCode.loadTabPlay),
+      loadMainTree: loaded('main tree', () =>
         Promise.resolve({
           default: ({ adsCanRun }: MainTreeProps) => <Text>{`main tree, ads ${adsCanRun}`}</Text>,
         }),
-      loadNotices: () => Promise.resolve({ default: () => <Text>notices</Text> }),
+      ),
+      loadNotices: loaded('notices', () => Promise.resolve({ default: () => <Text>notices</Text> })),
     },
   });
 }
 
+/** The layout drawn, its first frame on screen, and what is due at once run. */
 async function launch() {
   const view = render(<RootLayout assembly={assembly} />);
+  await settle();
+  drawFrame();
   await settle();
   return view;
 }
@@ -70,6 +92,7 @@ beforeEach(() => {
   splash = installFakeSplash();
   installFakeSecureStore();
   installFakePlayLock();
+  loads = [];
   assembly = newProcess();
 });
 
@@ -79,6 +102,20 @@ afterEach(() => {
 });
 
 describe('the launch', () => {
+  test('asks for no code before the loading screen is on screen, and calls the start-up right after its first frame', async () => {
+    render(<RootLayout assembly={assembly} />);
+    await settle();
+    expect(loadingBar()).not.toBeNull();
+    expect(loads).toEqual([]);
+    expect(calls.initializeApp).not.toHaveBeenCalled();
+    drawFrame();
+    // No time passes: the start-up and the rest are asked for as soon as the frame is drawn.
+    await settle();
+    expect([...loads].sort()).toEqual(['main tree', 'notices', 'start-up', 'tab play']);
+    expect(calls.initializeApp).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('notices')).toHaveLength(1);
+  });
+
   test('keeps the loading screen for 5000 ms although start-up finished at once, then draws the main tree', async () => {
     await launch();
     expect(calls.initializeApp).toHaveBeenCalledTimes(1);

@@ -41,8 +41,8 @@ export default function RootLayout({ assembly = appAssembly }: RootLayoutProps) 
   const adsCanRun = useAdsCanRun(assembly);
   const { MainTree, Notices } = assembly;
 
-  // Started as the loading screen first draws: the store and its restore, then the screens, load while the bar
-  // fills.
+  // Asked for as the loading screen first draws, so the wait for its first frame starts with that frame; the store
+  // and its restore, then the screens, load while the bar fills.
   useLayoutEffect(() => {
     MainTree.preload().catch((error: unknown) => devError('layout: main tree failed to load', error));
     Notices.preload().catch((error: unknown) => devError('layout: notices failed to load', error));

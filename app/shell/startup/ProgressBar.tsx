@@ -53,6 +53,8 @@ export function ProgressBar({ width, durationMs, startedAt, onComplete }: Progre
         fill: 'both',
       });
       slide.currentTime = Math.min(durationMs, Math.max(0, Date.now() - startedAt));
+      // Cancelling rejects the animation's finished promise, which nothing here waits on.
+      slide.finished.catch(() => undefined);
       return () => slide.cancel();
     } catch (error) {
       devError('loading bar: animation failed', error);

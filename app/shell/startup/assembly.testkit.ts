@@ -13,16 +13,18 @@ export function testAssembled(replace: Partial<Assembled> = {}): Assembled {
   return { ...assemble(createTabPlay()), ...replace };
 }
 
-/** A new process's assembly over `assembled` (made on first ask when not given) and the given loaders. */
+/**
+ * A new process's assembly over `assembled` (made on first ask when not given) and the given loaders, its loading
+ * screen's first frame drawn when `firstFrame` resolves.
+ */
 export function testAssembly(
-  options: { assembled?: () => Assembled; loaders?: Partial<Launch> } = {},
+  options: { assembled?: () => Assembled; loaders?: Partial<Launch>; firstFrame?: () => Promise<void> } = {},
 ): Assembly {
-  const { assembled = () => testAssembled(), loaders = {} } = options;
-  return createAssembly({
-    ...launch,
-    loadAssemble: () => Promise.resolve({ assemble: () => assembled() }),
-    ...loaders,
-  });
+  const { assembled = () => testAssembled(), loaders = {}, firstFrame } = options;
+  return createAssembly(
+    { ...launch, loadAssemble: () => Promise.resolve({ assemble: () => assembled() }), ...loaders },
+    firstFrame,
+  );
 }
 
 /** A new process's ad side, counting through the real counters; the screens take the part of it they reach. */
