@@ -206,7 +206,7 @@ try {
           return { figures: [...game.figures, ...bare.figures], raw: { ...game.raw, bareButton: bare.raw } };
         });
       }
-      if (wanted('frames')) await part('frames', () => frameFigures(url));
+      if (wanted('frames')) await part('frames', () => frameFigures(url, dirs.game));
     }
   }
 

@@ -1,5 +1,7 @@
 // Main-thread script time per second while the loading bar runs and while a toast fades, from DevTools metrics.
 /* global window, document, MutationObserver, requestAnimationFrame */
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { launchBrowser, phonePage, reasonOf, throttleCpu } from './browser.mjs';
 import { figure, notAvailable } from './figures.mjs';
 import { answerSlots, dismiss, loadingBar, openGameScreen, passLoadingScreen, quietAds } from './game.mjs';
@@ -33,6 +35,36 @@ function barWatch() {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
+/**
+ * The chunks the loading bar's first frame may wait for, from the build's chunk graph: the entry with what it
+ * imports statically, and the referrer capture, which the entry asks for first, with what that imports statically.
+ * @param {string | undefined} buildDir
+ * @returns {Set<string> | null} file names, or null without a chunk graph
+ */
+export function barChunks(buildDir) {
+  const manifestPath = buildDir ? path.join(buildDir, '.vite/manifest.json') : '';
+  if (!manifestPath || !existsSync(manifestPath)) return null;
+  /** @type {Record<string, { file: string, name?: string, isEntry?: boolean, imports?: string[], dynamicImports?: string[] }>} */
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  /** @type {Set<string>} */
+  const files = new Set();
+  const visit = (/** @type {string} */ key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isEntry) continue;
+    visit(key);
+    for (const dep of chunk.dynamicImports ?? []) {
+      if (manifest[dep]?.name === 'installReferrer' || dep.startsWith('platform/installReferrer/'))
+        visit(dep);
+    }
+  }
+  return new Set([...files].map((f) => path.basename(f)));
+}
+
 /** @param {import('@playwright/test').CDPSession} cdp */
 async function scriptSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -55,8 +87,11 @@ async function scriptRate(cdp, wait) {
 /** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
-/** @param {string} baseUrl */
-export async function frameFigures(baseUrl) {
+/**
+ * @param {string} baseUrl
+ * @param {string} [buildDir] the served build, whose chunk graph sets the goal for the scripts before the bar
+ */
+export async function frameFigures(baseUrl, buildDir) {
   const barName = 'script while the loading bar runs';
   const note = `CPU ${cpuSlowdown}x slowed; DevTools ScriptDuration`;
   /** @type {import('./figures.mjs').Figure[]} */
@@ -81,26 +116,36 @@ export async function frameFigures(baseUrl) {
       // The first second holds the start-up's one-off work; the window ends before the bar does.
       await sleep(1000 - (Date.now() - shownAt));
       const rate = await scriptRate(cdp, () => sleep(4500 - (Date.now() - shownAt)));
-      const { barAt, js, files } = await page.evaluate(() => {
+      const { barAt, paintAt, scripts } = await page.evaluate(() => {
         const w = /** @type {any} */ (window);
         const at = /** @type {number | null} */ (w.benchBarAt);
-        const paintAt = /** @type {number | null} */ (w.benchBarPaintAt) ?? at;
-        // What the page asked for before the bar was drawn, whether or not it had arrived by then.
-        const scripts = performance
-          .getEntriesByType('resource')
-          .filter(
-            (e) =>
-              /** @type {PerformanceResourceTiming} */ (e).initiatorType === 'script' ||
-              /\.m?js(\?|$)/.test(e.name),
-          )
-          .filter((e) => paintAt === null || e.startTime < paintAt);
         return {
           barAt: at,
-          js: scripts.reduce((n, e) => n + /** @type {PerformanceResourceTiming} */ (e).encodedBodySize, 0),
-          files: scripts.map((e) => new URL(e.name).pathname.split('/').pop() ?? e.name),
+          paintAt: /** @type {number | null} */ (w.benchBarPaintAt) ?? at,
+          scripts: performance
+            .getEntriesByType('resource')
+            .filter(
+              (e) =>
+                /** @type {PerformanceResourceTiming} */ (e).initiatorType === 'script' ||
+                /\.m?js(\?|$)/.test(e.name),
+            )
+            .map((e) => ({
+              file: new URL(e.name).pathname.split('/').pop() ?? e.name,
+              startTime: e.startTime,
+              bytes: /** @type {PerformanceResourceTiming} */ (e).encodedBodySize,
+            })),
         };
       });
-      raw.loadingBar = { rate, barAt, js, files };
+      // What the page asked for before the bar was drawn, whether or not it had arrived by then.
+      const before = scripts.filter((e) => paintAt === null || e.startTime < paintAt);
+      const js = before.reduce((n, e) => n + e.bytes, 0);
+      const files = before.map((e) => e.file);
+      const allowed = barChunks(buildDir);
+      const allowedBytes = allowed
+        ? scripts.filter((e) => allowed.has(e.file)).reduce((n, e) => n + e.bytes, 0)
+        : null;
+      const extra = allowed ? files.filter((f) => !allowed.has(f)) : [];
+      raw.loadingBar = { rate, barAt, js, files, allowed: allowed && [...allowed], allowedBytes };
       figures.push(
         figure(
           section,
@@ -123,11 +168,26 @@ export async function frameFigures(baseUrl) {
           ),
           figure(
             section,
-            'JS asked for before the loading bar is drawn',
+            "JS requested before the bar's first frame",
             js,
             'B',
-            null,
-            `compressed bytes of the scripts requested before the frame that draws the bar: ${files.join(', ')}`,
+            allowedBytes === null ? null : { op: '<=', target: allowedBytes },
+            `compressed bytes of the scripts requested before the frame that draws the bar, whether or not they had arrived: ${files.join(', ')}` +
+              (allowed
+                ? `; goal: the loading screen's own chunks and the referrer capture's, asked for first (${[...allowed].join(', ')}), as served`
+                : "; no goal without the build's chunk graph"),
+          ),
+          figure(
+            section,
+            "chunks requested before the bar's first frame",
+            files.length,
+            '',
+            allowed ? { op: '<=', target: allowed.size } : null,
+            allowed
+              ? extra.length > 0
+                ? `beyond the loading screen's and the referrer capture's: ${extra.join(', ')}`
+                : "none beyond the loading screen's and the referrer capture's"
+              : "no goal without the build's chunk graph",
           ),
         );
       }
