@@ -5,6 +5,7 @@ export const manifestRoute: string;
 export const assetsRoute: string;
 export const protocolHeaders: Record<string, string>;
 export const assetCacheControl: string;
+export function assetContentType(ext: string): string;
 export const assetFilePattern: RegExp;
 export function sha256Base64Url(bytes: Uint8Array): string;
 export function sha256Hex(bytes: Uint8Array): string;

@@ -20,6 +20,26 @@ export const protocolHeaders = {
 };
 export const assetCacheControl = 'public, max-age=31536000, immutable';
 
+/** An asset's content type by its file extension, in the manifest and as served; others are octet streams. */
+export function assetContentType(ext) {
+  return assetContentTypes[ext] ?? 'application/octet-stream';
+}
+
+/** @type {Record<string, string>} */
+const assetContentTypes = {
+  hbc: 'application/javascript',
+  bundle: 'application/javascript',
+  js: 'application/javascript',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  ttf: 'font/ttf',
+  otf: 'font/otf',
+  json: 'application/json',
+};
+
 const runtimePattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const platformPattern = /^(android|ios)$/;
 const updateIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

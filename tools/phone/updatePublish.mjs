@@ -10,22 +10,18 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync 
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { layout, noUpdateBody, sha256Base64Url, sha256Hex, updateBody } from './updateFormat.mjs';
+import {
+  assetContentType,
+  layout,
+  noUpdateBody,
+  sha256Base64Url,
+  sha256Hex,
+  updateBody,
+} from './updateFormat.mjs';
 import { exportRecordName, runtimeVersion, throwawaySigningDir } from './updateSettings.mjs';
 import { signingKeyProblems, throwawayPair } from './updateSigning.mjs';
 
 const root = path.join(import.meta.dirname, '..', '..');
-
-const contentTypes = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  ttf: 'font/ttf',
-  otf: 'font/otf',
-  json: 'application/json',
-};
 
 /** The files worth compressing; pictures are compressed already. */
 const compressible = new Set(['hbc', 'bundle', 'js', 'json', 'ttf', 'otf', 'svg']);
@@ -110,11 +106,7 @@ export function buildManifest({ exportDir, out, baseUrl, runtime, id, createdAt,
     runtimeVersion: runtime,
     launchAsset: asset(bundle, path.extname(bundle).slice(1) || 'bundle', 'application/javascript', true),
     assets: assets.map((/** @type {{ path: string, ext: string }} */ a) =>
-      asset(
-        a.path,
-        a.ext,
-        contentTypes[/** @type {keyof typeof contentTypes} */ (a.ext)] ?? 'application/octet-stream',
-      ),
+      asset(a.path, a.ext, assetContentType(a.ext)),
     ),
     metadata: {},
     extra,

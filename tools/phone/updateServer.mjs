@@ -5,6 +5,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   assetCacheControl,
+  assetContentType,
   assetFilePattern,
   assetsRoute,
   bodyCandidates,
@@ -12,20 +13,6 @@ import {
   manifestRoute,
   protocolHeaders,
 } from './updateFormat.mjs';
-
-const assetTypes = {
-  hbc: 'application/javascript',
-  bundle: 'application/javascript',
-  js: 'application/javascript',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  ttf: 'font/ttf',
-  otf: 'font/otf',
-  json: 'application/json',
-};
 
 /**
  * The compressed copy to send for an Accept-Encoding, br before gzip, or null for the file itself.
@@ -95,9 +82,9 @@ export function serveUpdates(req, res, path, updatesDir) {
     text(404, 'Not found');
     return;
   }
-  const ext = /** @type {keyof typeof assetTypes} */ (name.slice(name.lastIndexOf('.') + 1));
+  const ext = name.slice(name.lastIndexOf('.') + 1);
   const headers = {
-    'content-type': assetTypes[ext] ?? 'application/octet-stream',
+    'content-type': assetContentType(ext),
     'cache-control': assetCacheControl,
     vary: 'accept-encoding',
   };
