@@ -84,23 +84,19 @@ export function listenForTypedText(area: unknown, onText: (text: string) => void
     byPointer = false;
   };
 
-  context.addEventListener('textupdate', onUpdate);
-  context.addEventListener('compositionstart', onCompositionStart);
-  context.addEventListener('compositionend', onCompositionEnd);
-  area.addEventListener('focusin', onFocusIn);
-  area.addEventListener('focusout', onFocusOut);
-  document.addEventListener('pointerdown', onPointerDown, true);
-  document.addEventListener('keydown', onKeyDown, true);
+  const listening = new AbortController();
+  const { signal } = listening;
+  context.addEventListener('textupdate', onUpdate, { signal });
+  context.addEventListener('compositionstart', onCompositionStart, { signal });
+  context.addEventListener('compositionend', onCompositionEnd, { signal });
+  area.addEventListener('focusin', onFocusIn, { signal });
+  area.addEventListener('focusout', onFocusOut, { signal });
+  document.addEventListener('pointerdown', onPointerDown, { capture: true, signal });
+  document.addEventListener('keydown', onKeyDown, { capture: true, signal });
   if (document.activeElement instanceof HTMLElement && area.contains(document.activeElement))
     hold(document.activeElement);
   return () => {
     release();
-    context.removeEventListener('textupdate', onUpdate);
-    context.removeEventListener('compositionstart', onCompositionStart);
-    context.removeEventListener('compositionend', onCompositionEnd);
-    area.removeEventListener('focusin', onFocusIn);
-    area.removeEventListener('focusout', onFocusOut);
-    document.removeEventListener('pointerdown', onPointerDown, true);
-    document.removeEventListener('keydown', onKeyDown, true);
+    listening.abort();
   };
 }
