@@ -6,9 +6,11 @@ import { createRequire } from 'node:module';
 import { createServer, connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { getCountryList } from '../game/catalogue';
 import { normalizeAnswer } from '../game/cityPuzzle';
+import { startPostbackReceiver, type PostbackReceiver } from '../tools/postback-receiver.mjs';
+import { startGameServer, type RunningGameServer } from '../tools/serve.mjs';
 
 export const projectRoot = join(import.meta.dirname, '..');
 
@@ -69,6 +71,49 @@ export function buildGameAndUpdate(root: string): {
 /** A production build of the game with extra build settings, such as the postback host. */
 export function buildGameWith(outDir: string, env: Record<string, string>): void {
   viteBuild([], { ...env, BUILD_DIR: outDir });
+}
+
+/** A build that sends its postbacks to a development receiver, served on a port of its own. */
+export interface GameWithReceiver {
+  readonly server: RunningGameServer;
+  readonly receiver: PostbackReceiver;
+  /** The levels the receiver counted for this player, in any order. */
+  reported(userId: string): string[];
+}
+
+/** Made once for the describe block (or file) it is called in, and taken down after it. */
+export function gameWithReceiver(prefix: string): GameWithReceiver {
+  let root = '';
+  let server: RunningGameServer | undefined;
+  let receiver: PostbackReceiver | undefined;
+  test.beforeAll(async () => {
+    receiver = await startPostbackReceiver({ port: 0, log: () => undefined });
+    root = tempDir(prefix);
+    buildGameWith(join(root, 'build'), { VITE_POSTBACK_HOST: `localhost:${receiver.port}` });
+    server = await startGameServer({ dir: join(root, 'build'), port: 0 });
+  });
+  test.afterAll(async () => {
+    await server?.close();
+    await receiver?.close();
+    if (root) rmSync(root, { recursive: true, force: true });
+  });
+  const made = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('gameWithReceiver: used outside its describe block');
+    return value;
+  };
+  return {
+    get server() {
+      return made(server);
+    },
+    get receiver() {
+      return made(receiver);
+    },
+    reported: (userId) =>
+      made(receiver)
+        .events.filter((e) => e.params.s1 === userId)
+        .map((e) => e.params.event_name ?? '')
+        .sort(),
+  };
 }
 
 /** The harness pages (e2e/harness) built into `outDir`; the counter page is at `counterHarnessPath`. */

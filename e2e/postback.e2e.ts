@@ -7,6 +7,7 @@ import { startGameServer, type RunningGameServer } from '../tools/serve.mjs';
 import {
   buildGameWith,
   type DelayProxy,
+  gameWithReceiver,
   openSouthAmerica,
   phone,
   quietAds,
@@ -84,40 +85,21 @@ test.describe('a postback started just before the page closes', () => {
 });
 
 test.describe('levels finished where the receiver cannot be reached', () => {
-  let root: string;
-  let server: RunningGameServer;
-  let receiver: Awaited<ReturnType<typeof startPostbackReceiver>>;
+  const game = gameWithReceiver('postback-queue-journey-');
 
-  test.beforeAll(async () => {
-    receiver = await startPostbackReceiver({ port: 0, log: () => undefined });
-    root = tempDir('postback-queue-journey-');
-    buildGameWith(join(root, 'build'), { VITE_POSTBACK_HOST: `localhost:${receiver.port}` });
-    server = await startGameServer({ dir: join(root, 'build'), port: 0 });
-  });
-  test.afterAll(async () => {
-    await server?.close();
-    await receiver?.close();
-    rmSync(root, { recursive: true, force: true });
-  });
-
-  // In any order: a level's own request may still get out, after the kept ones, as the network comes back.
-  const delivered = (userId: string) =>
-    receiver.events
-      .filter((e) => e.params.s1 === userId)
-      .map((e) => e.params.event_name)
-      .sort();
+  // Compared sorted: a level's own request may still get out, after the kept ones, as the network comes back.
   const threeLevels = ['South America 1/12', 'South America 2/12', 'South America 3/12'];
 
   async function playThreeOffline(page: Page, userId: string) {
     const referrer = `user_id=${userId}&pub_id=zq-pub-77&source_id=zq-src-9`;
-    await open(page, server.url, `&referrer=${encodeURIComponent(referrer)}`);
+    await open(page, game.server.url, `&referrer=${encodeURIComponent(referrer)}`);
     // The game's code has all come (no worker keeps it yet on a first visit) and the referral is captured.
     await openSouthAmerica(page, true);
     await expect(page.getByText(`1 / ${list.length}`, { exact: true })).toBeVisible();
     await page.context().setOffline(true);
     for (let i = 0; i < 3; i++) await solveCity(page, i);
     await page.clock.runFor(1000);
-    expect(delivered(userId)).toEqual([]);
+    expect(game.reported(userId)).toEqual([]);
   }
 
   test('are reported once the network is back', async ({ page }) => {
@@ -125,7 +107,7 @@ test.describe('levels finished where the receiver cannot be reached', () => {
     const errors = watchPageErrors(page);
     await playThreeOffline(page, 'zq-back-online');
     await page.context().setOffline(false);
-    await expect.poll(() => delivered('zq-back-online'), { timeout: 15_000 }).toEqual(threeLevels);
+    await expect.poll(() => game.reported('zq-back-online'), { timeout: 15_000 }).toEqual(threeLevels);
     expect(errors).toEqual([]);
   });
 
@@ -136,8 +118,8 @@ test.describe('levels finished where the receiver cannot be reached', () => {
     await page.close();
     await context.setOffline(false);
     const next = await context.newPage();
-    await open(next, server.url);
-    await expect.poll(() => delivered('zq-next-launch'), { timeout: 15_000 }).toEqual(threeLevels);
+    await open(next, game.server.url);
+    await expect.poll(() => game.reported('zq-next-launch'), { timeout: 15_000 }).toEqual(threeLevels);
     expect(errors).toEqual([]);
   });
 });

@@ -1,16 +1,11 @@
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
-import { startPostbackReceiver } from '../tools/postback-receiver.mjs';
-import { startGameServer, type RunningGameServer } from '../tools/serve.mjs';
 import {
-  buildGameWith,
+  gameWithReceiver,
   openSouthAmerica,
   phone,
   quietAds,
   solveCity,
   southAmerica as list,
-  tempDir,
   watchPageErrors,
 } from './journey';
 
@@ -39,39 +34,19 @@ async function open(page: Page, url: string, userId?: string) {
 test.describe('postbacks kept from before their request goes out', () => {
   // One build and receiver for the three journeys, each with a player of its own.
   test.describe.configure({ mode: 'default' });
-  let root: string;
-  let server: RunningGameServer;
-  let receiver: Awaited<ReturnType<typeof startPostbackReceiver>>;
-
-  test.beforeAll(async () => {
-    receiver = await startPostbackReceiver({ port: 0, log: () => undefined });
-    root = tempDir('postback-kept-journey-');
-    buildGameWith(join(root, 'build'), { VITE_POSTBACK_HOST: `localhost:${receiver.port}` });
-    server = await startGameServer({ dir: join(root, 'build'), port: 0 });
-  });
-  test.afterAll(async () => {
-    await server?.close();
-    await receiver?.close();
-    rmSync(root, { recursive: true, force: true });
-  });
+  const game = gameWithReceiver('postback-kept-journey-');
   test.afterEach(() => {
-    receiver.silent = false;
+    game.receiver.silent = false;
   });
 
   /** What the receiver answered for this player: every request that reached it, counted or refused as a repeat. */
   const answered = (userId: string) =>
-    receiver.answered.filter((a) => a.query.get('s1') === userId).map((a) => a.status);
-  /** The player's events the receiver counted, in any order. */
-  const counted = (userId: string) =>
-    receiver.events
-      .filter((e) => e.params.s1 === userId)
-      .map((e) => e.params.event_name)
-      .sort();
+    game.receiver.answered.filter((a) => a.query.get('s1') === userId).map((a) => a.status);
   /** Lets the page's own work (store, locks, requests) run, in real time, with its clock standing. */
   const settle = (page: Page, ms = 1500) => page.waitForTimeout(ms);
 
   async function startPlaying(page: Page, userId: string) {
-    await open(page, server.url, userId);
+    await open(page, game.server.url, userId);
     // The game's code has all come, and the referral is captured before the first level.
     await openSouthAmerica(page, true);
     await expect(page.getByText(`1 / ${list.length}`, { exact: true })).toBeVisible();
@@ -85,17 +60,17 @@ test.describe('postbacks kept from before their request goes out', () => {
     const page = await context.newPage();
     const errors = watchPageErrors(page);
     await startPlaying(page, player);
-    const held = receiver.held;
-    receiver.silent = true;
+    const held = game.receiver.held;
+    game.receiver.silent = true;
     await solveCity(page, 0);
-    await expect.poll(() => receiver.held).toBe(held + 1);
+    await expect.poll(() => game.receiver.held).toBe(held + 1);
     await page.close();
 
-    receiver.silent = false;
+    game.receiver.silent = false;
     const next = await context.newPage();
     const nextErrors = watchPageErrors(next);
-    await open(next, server.url);
-    await expect.poll(() => counted(player), { timeout: 15_000 }).toEqual(['South America 1/12']);
+    await open(next, game.server.url);
+    await expect.poll(() => game.reported(player), { timeout: 15_000 }).toEqual(['South America 1/12']);
     await settle(next);
     expect(answered(player)).toEqual([200]);
     expect([...errors, ...nextErrors]).toEqual([]);
@@ -106,19 +81,19 @@ test.describe('postbacks kept from before their request goes out', () => {
     const player = 'zq-no-answer';
     const errors = watchPageErrors(page);
     await startPlaying(page, player);
-    const held = receiver.held;
-    receiver.silent = true;
+    const held = game.receiver.held;
+    game.receiver.silent = true;
     await solveCity(page, 0);
-    await expect.poll(() => receiver.held).toBe(held + 1);
+    await expect.poll(() => game.receiver.held).toBe(held + 1);
     // The server answers again, but the request it took stays unanswered until the client gives up on it.
-    receiver.silent = false;
+    game.receiver.silent = false;
     await page.clock.runFor(15_000);
     await settle(page);
-    expect(counted(player)).toEqual([]);
+    expect(game.reported(player)).toEqual([]);
     // The next level's postback gets through, and the kept one goes out behind it.
     await solveCity(page, 1);
     await expect
-      .poll(() => counted(player), { timeout: 15_000 })
+      .poll(() => game.reported(player), { timeout: 15_000 })
       .toEqual(['South America 1/12', 'South America 2/12']);
     await settle(page);
     expect(answered(player)).toEqual([200, 200]);
@@ -131,7 +106,7 @@ test.describe('postbacks kept from before their request goes out', () => {
     const tabs = [await context.newPage(), await context.newPage()];
     const errors = tabs.flatMap((tab) => watchPageErrors(tab));
     await startPlaying(tabs[0]!, player);
-    await open(tabs[1]!, server.url);
+    await open(tabs[1]!, game.server.url);
     await tabs[0]!.bringToFront();
     await context.setOffline(true);
     for (let i = 0; i < 3; i++) await solveCity(tabs[0]!, i);
@@ -140,7 +115,7 @@ test.describe('postbacks kept from before their request goes out', () => {
     // Both tabs hear that the network is back, at once.
     await context.setOffline(false);
     await expect
-      .poll(() => counted(player), { timeout: 15_000 })
+      .poll(() => game.reported(player), { timeout: 15_000 })
       .toEqual(['South America 1/12', 'South America 2/12', 'South America 3/12']);
     await settle(tabs[0]!, 3000);
     expect(answered(player)).toEqual([200, 200, 200]);

@@ -1,21 +1,16 @@
 // A referral record damaged between launches: whatever form the damage takes, the next launch captures the
 // referral again from the install referrer and the levels played after it are reported.
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
-import { startPostbackReceiver } from '../tools/postback-receiver.mjs';
-import { startGameServer, type RunningGameServer } from '../tools/serve.mjs';
 import {
-  buildGameWith,
+  gameWithReceiver,
   layout,
   openSouthAmerica,
   phone,
   quietAds,
+  type SealedValue,
   solveCity,
-  tempDir,
   watchPageErrors,
   withIndexedDb,
-  type SealedValue,
 } from './journey';
 
 // The receiver's certificate is made at its start.
@@ -83,31 +78,11 @@ function readSealed(page: Page, name: string): Promise<string | null> {
   );
 }
 
-let root: string;
-let server: RunningGameServer;
-let receiver: Awaited<ReturnType<typeof startPostbackReceiver>>;
-
-test.beforeAll(async () => {
-  receiver = await startPostbackReceiver({ port: 0, log: () => undefined });
-  root = tempDir('user-record-journey-');
-  buildGameWith(join(root, 'build'), { VITE_POSTBACK_HOST: `localhost:${receiver.port}` });
-  server = await startGameServer({ dir: join(root, 'build'), port: 0 });
-});
-test.afterAll(async () => {
-  await server?.close();
-  await receiver?.close();
-  rmSync(root, { recursive: true, force: true });
-});
-
-const reported = (userId: string) =>
-  receiver.events
-    .filter((e) => e.params.s1 === userId)
-    .map((e) => e.params.event_name)
-    .sort();
+const game = gameWithReceiver('user-record-journey-');
 
 async function launch(page: Page, query = '') {
   await page.setViewportSize(phone);
-  await page.goto(`${server.url}?adsim=${quietAds}${query}`);
+  await page.goto(`${game.server.url}?adsim=${quietAds}${query}`);
   await page.clock.runFor(5600);
 }
 
@@ -126,7 +101,7 @@ damages.forEach((kind, n) => {
     );
     await openSouthAmerica(page, true);
     await solveCity(page, 0);
-    await expect.poll(() => reported(userId), { timeout: 15_000 }).toEqual(['South America 1/12']);
+    await expect.poll(() => game.reported(userId), { timeout: 15_000 }).toEqual(['South America 1/12']);
     expect(await readSealed(page, 'user')).toBe(record);
 
     await damageUser(page, kind);
@@ -137,7 +112,7 @@ damages.forEach((kind, n) => {
     await solveCity(page, 1);
     await solveCity(page, 2);
     await expect
-      .poll(() => reported(userId), { timeout: 15_000 })
+      .poll(() => game.reported(userId), { timeout: 15_000 })
       .toEqual(['South America 1/12', 'South America 2/12', 'South America 3/12']);
     expect(await readSealed(page, 'user')).toBe(record);
     expect(await readSealed(page, 'isFirstLaunch')).toBe('false');
