@@ -9,6 +9,7 @@ import {
   pathname,
   quietAds,
   replaceSavedGame,
+  runOutOfGuessesAtBrazil,
   shoot,
   watchPageErrors,
 } from './journey';
@@ -251,18 +252,8 @@ test('with no rewarded ad to be had, "Out of guesses!" settles on "Try again", w
   await page.getByRole('button', { name: 'B', exact: true }).first().click();
   expect(await opacity()).toBe('1');
 
-  // Three wrong answers: BRASÍLI and a last letter that is not A.
-  for (const letter of 'RASÍLI')
-    await page.getByRole('button', { name: letter, exact: true, disabled: false }).first().click();
-  const free = page.getByRole('button', { name: /^.$/, disabled: false });
-  const names = await free.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  await page
-    .getByRole('button', { name: names.find((n) => n !== 'A')!, exact: true, disabled: false })
-    .first()
-    .click();
-  for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Guess', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Out of guesses!' });
-  await expect(dialog).toBeVisible();
+  // Three wrong answers, B placed already.
+  const dialog = await runOutOfGuessesAtBrazil(page, 1);
   // Seven failed loads, their waits 2 + 4 + ... + 64 s, then the dialog's next tick settles.
   await page.clock.runFor(130_000);
   await expect(dialog.getByText('No ads available, try again later.')).toBeVisible();

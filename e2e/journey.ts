@@ -292,6 +292,25 @@ export async function solveCity(page: Page, index: number): Promise<void> {
 
 const shots = process.env.SCREENSHOT_DIR;
 
+/**
+ * Three wrong guesses at Brazil, the first city, ending on the out-of-guesses dialog: BRASÍLI and a last letter that
+ * is not A, after the first `placed` letters the journey has put in already.
+ */
+export async function runOutOfGuessesAtBrazil(page: Page, placed = 0) {
+  for (const letter of [...'BRASÍLI'].slice(placed))
+    await page.getByRole('button', { name: letter, exact: true, disabled: false }).first().click();
+  const free = page.getByRole('button', { name: /^.$/, disabled: false });
+  const names = await free.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  await page
+    .getByRole('button', { name: names.find((n) => n !== 'A')!, exact: true, disabled: false })
+    .first()
+    .click();
+  for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Guess', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Out of guesses!' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
 /** With SCREENSHOT_DIR set, a picture of the page once the fades (real time, not the page clock) are over. */
 export async function shoot(page: Page, name: string): Promise<void> {
   if (!shots) return;

@@ -1,7 +1,7 @@
 // A player with no ads to be had (blocked, no fill, offline) out of guesses at the first city: the wait for an ad
 // ends, "Try again" shows what it does, a free refill comes after its countdown, and the cards are always a step away.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { continentCard, pathname, phone, shoot, watchPageErrors } from './journey';
+import { continentCard, pathname, phone, runOutOfGuessesAtBrazil, shoot, watchPageErrors } from './journey';
 
 /** Ads that never fill, answering each load after `latencyMs` on the page's clock. */
 function noAds(latencyMs: number): string {
@@ -21,22 +21,6 @@ async function expectCountdown(dialog: Locator, seconds: number) {
   expect([seconds - 1, seconds]).toContain(shown);
 }
 
-/** Three wrong guesses at Brazil, the first city: BRASÍLI and a last letter that is not A. */
-async function runOutOfGuesses(page: Page) {
-  for (const letter of 'BRASÍLI')
-    await page.getByRole('button', { name: letter, exact: true, disabled: false }).first().click();
-  const free = page.getByRole('button', { name: /^.$/, disabled: false });
-  const names = await free.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  await page
-    .getByRole('button', { name: names.find((n) => n !== 'A')!, exact: true, disabled: false })
-    .first()
-    .click();
-  for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Guess', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Out of guesses!' });
-  await expect(dialog).toBeVisible();
-  return dialog;
-}
-
 async function openSouthAmerica(page: Page, latencyMs: number) {
   await page.setViewportSize(phone);
   await page.clock.install();
@@ -52,7 +36,7 @@ test('with no answer from the ad network the wait ends at 15 s; "Try again" spin
   // The simulator's longest latency: the loads asked for meanwhile join the first, which answers after the 30 s
   // this part of the journey watches.
   await openSouthAmerica(page, 60_000);
-  const dialog = await runOutOfGuesses(page);
+  const dialog = await runOutOfGuessesAtBrazil(page);
   await expect(dialog.getByRole('button', { name: 'Already at First Flag' })).toBeDisabled();
   await page.clock.runFor(14_000);
   await expect(dialog.getByRole('button', { name: 'Loading ads...' })).toBeDisabled();
@@ -101,7 +85,7 @@ test('a failed load ends the wait at the next second, and "Back to continents" o
 }) => {
   const errors = watchPageErrors(page);
   await openSouthAmerica(page, 50);
-  let dialog = await runOutOfGuesses(page);
+  let dialog = await runOutOfGuessesAtBrazil(page);
   await page.clock.runFor(1000);
   await expect(dialog.getByRole('status')).toHaveText('No ads available, try again later.');
   await dialog.getByRole('button', { name: 'Back to continents' }).click();
