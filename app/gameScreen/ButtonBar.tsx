@@ -1,9 +1,9 @@
 // The bar of three round buttons under the tiles: clear, hint with its badge, and guess.
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Icon, type IconName } from '../shell/icons/Icon';
 import { formatHintBadge, type GameLayout } from './gameLayout';
 import { styles } from './gameStyles';
-import type { CityPuzzleScreen } from './useCityPuzzle';
 
 interface CircleButtonProps {
   label: string;
@@ -38,10 +38,22 @@ function CircleButton({ label, color, icon, iconSize, layout, onPress, disabled 
 interface ButtonBarProps {
   layout: GameLayout;
   hints: number;
-  game: CityPuzzleScreen;
+  /** A letter is placed, so the clear button takes taps. */
+  canClear: boolean;
+  onClear: () => void;
+  onHint: () => void;
+  onPlay: () => void;
 }
 
-export function ButtonBar({ layout, hints, game }: ButtonBarProps) {
+// Drawn again when the clear button's state, the hint count or the sizes change, not at every letter.
+export const ButtonBar = memo(function ButtonBar({
+  layout,
+  hints,
+  canClear,
+  onClear,
+  onHint,
+  onPlay,
+}: ButtonBarProps) {
   return (
     <View style={[styles.bar, { width: layout.barWidth, paddingVertical: layout.barPaddingVertical }]}>
       <CircleButton
@@ -50,8 +62,8 @@ export function ButtonBar({ layout, hints, game }: ButtonBarProps) {
         icon="backspace"
         iconSize={layout.clearIconSize}
         layout={layout}
-        disabled={game.puzzle.usedTiles.length === 0}
-        onPress={game.resetGuess}
+        disabled={!canClear}
+        onPress={onClear}
       />
       <View>
         <CircleButton
@@ -60,7 +72,7 @@ export function ButtonBar({ layout, hints, game }: ButtonBarProps) {
           icon="bulb-outline"
           iconSize={layout.hintIconSize}
           layout={layout}
-          onPress={game.handleUseHint}
+          onPress={onHint}
         />
         {/* Beside the button, not in it, so the button's name stays "Hint"; the header reads the count out. */}
         <View aria-hidden testID="hint-badge" style={styles.badge}>
@@ -73,8 +85,8 @@ export function ButtonBar({ layout, hints, game }: ButtonBarProps) {
         icon="play"
         iconSize={layout.playIconSize}
         layout={layout}
-        onPress={game.handlePlay}
+        onPress={onPlay}
       />
     </View>
   );
-}
+});

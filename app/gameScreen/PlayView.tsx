@@ -1,4 +1,5 @@
 // The game screen while a city is in play: counter, question, slots, tiles, buttons, toast and dialogs.
+import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useFrameSize } from '@/platform/frame';
 import { CustomToast } from '../dialogs/CustomToast';
@@ -20,9 +21,35 @@ import { KeyboardView, usePlayKeyboard } from './playKeyboard';
 import { AnswerRow, TileGrid } from './PuzzleRows';
 import type { CityPuzzleScreen } from './useCityPuzzle';
 
+// A tap changes the puzzle alone: what does not draw it keeps its drawing.
+const Toast = memo(CustomToast);
+const HPDialog = memo(HPModal);
+const HintsDialog = memo(HintsModal);
+const InfoDialog = memo(InfoModal);
+
+interface QuestionProps {
+  counter: string;
+  fontSize: number;
+  marginBottom: number;
+  question: string;
+}
+
+const Question = memo(function Question({ counter, fontSize, marginBottom, question }: QuestionProps) {
+  return (
+    <>
+      <Text style={[styles.counter, { fontSize, marginBottom }]}>{counter}</Text>
+      <View style={styles.questionCard}>
+        <Text style={styles.questionText}>{question}</Text>
+      </View>
+    </>
+  );
+});
+
 export function PlayView({ game, continent }: { game: CityPuzzleScreen; continent: string }) {
   const window = useFrameSize();
-  const layout = getGameLayout(window);
+  const { width, height } = window;
+  // The same object while the frame keeps its size, so the memoised parts given it keep their drawing.
+  const layout = useMemo(() => getGameLayout({ width, height }), [width, height]);
   const place = getPlayPlacement(layout);
   const hints = useAppSelector((s) => s.game.hints);
   const { puzzle, city } = game;
@@ -50,19 +77,12 @@ export function PlayView({ game, continent }: { game: CityPuzzleScreen; continen
           </Pressable>
           <View style={[styles.aboveContent, { flexBasis: place.topBasis, minHeight: place.infoReserve }]} />
           <View testID="play-content" style={styles.content}>
-            <Text
-              style={[
-                styles.counter,
-                { fontSize: layout.counterFontSize, marginBottom: layout.counterMarginBottom },
-              ]}
-            >
-              {formatCounter(puzzle.currentCityIndex, game.list.length)}
-            </Text>
-            <View style={styles.questionCard}>
-              <Text style={styles.questionText}>
-                {`What is the name of ${formatQuestionName(city?.name ?? '')}'s capital city?`}
-              </Text>
-            </View>
+            <Question
+              counter={formatCounter(puzzle.currentCityIndex, game.list.length)}
+              fontSize={layout.counterFontSize}
+              marginBottom={layout.counterMarginBottom}
+              question={`What is the name of ${formatQuestionName(city?.name ?? '')}'s capital city?`}
+            />
             <AnswerRow
               puzzle={puzzle}
               capital={city?.capitalCity ?? ''}
@@ -73,18 +93,25 @@ export function PlayView({ game, continent }: { game: CityPuzzleScreen; continen
           </View>
           <View style={styles.belowContent} />
         </ScrollView>
-        <ButtonBar layout={layout} hints={hints} game={game} />
-        <CustomToast visible={game.toast.visible} message={game.toast.message} type={game.toast.type} />
+        <ButtonBar
+          layout={layout}
+          hints={hints}
+          canClear={puzzle.usedTiles.length > 0}
+          onClear={game.resetGuess}
+          onHint={game.handleUseHint}
+          onPlay={game.handlePlay}
+        />
+        <Toast visible={game.toast.visible} message={game.toast.message} type={game.toast.type} />
       </KeyboardView>
-      <HPModal
+      <HPDialog
         visible={game.hpModalVisible}
         onClose={game.closeHPModal}
         continent={continent}
         currentCityIndex={puzzle.currentCityIndex}
         resetCityState={game.resetCityState}
       />
-      <HintsModal visible={game.hintsModalVisible} onClose={game.closeHintsModal} />
-      <InfoModal visible={game.infoModalVisible} onClose={game.closeInfoModal} />
+      <HintsDialog visible={game.hintsModalVisible} onClose={game.closeHintsModal} />
+      <InfoDialog visible={game.infoModalVisible} onClose={game.closeInfoModal} />
     </>
   );
 }
