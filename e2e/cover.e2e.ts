@@ -297,3 +297,28 @@ test('finding 7: after "Got it!", on every new city and after a right answer the
   await expectFocusInSight(page, 'How it works');
   expect(errors).toEqual([]);
 });
+
+test('a tile or slot tapped while the focus is on the answer row leaves it there: no focus moves, and Enter still guesses', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await launchWith(page, {});
+  await gotItByKeyboard(page);
+  await expectFocusInSight(page, "Type the capital's letters");
+  await page.evaluate(() => {
+    const w = window as unknown as { focusMoves: number };
+    w.focusMoves = 0;
+    document.addEventListener('focusin', () => (w.focusMoves += 1), true);
+  });
+  await page.getByRole('button', { name: 'B', exact: true }).first().click();
+  await filledSlots(page).first().click();
+  await page.getByRole('button', { name: 'B', exact: true }).first().click();
+  await expect(filledSlots(page)).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { focusMoves: number }).focusMoves)).toBe(0);
+  await expectFocusInSight(page, "Type the capital's letters");
+  await page.keyboard.insertText('RASÍLIA');
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(700);
+  await expect(counter(page, 2)).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -42,3 +42,7 @@ export function listenForPageKeys(_onKey: (event: KeyEventLike) => void): () => 
 }
 
 export function signNoFreeTile(_area: unknown): void {}
+
+export function keepFocusOnPress(_area: unknown): () => void {
+  return () => undefined;
+}

@@ -108,6 +108,22 @@ export function watchFocus(settle: () => void): () => void {
   };
 }
 
+/**
+ * A tile or slot pressed by pointer while the focus is where the game put it (the answer row) leaves the focus
+ * there: the browser would move it to the pressed button, which the press then disables, and the focus would only
+ * come back, at the cost of two focus moves in every tap. Answers how to stop.
+ */
+export function keepFocusOnPress(area: unknown): () => void {
+  if (typeof HTMLElement === 'undefined' || !(area instanceof HTMLElement)) return () => undefined;
+  const onMouseDown = (event: MouseEvent) => {
+    if (document.activeElement !== homeControl(area) || !(event.target instanceof Element)) return;
+    const pressed = event.target.closest('[role="button"]');
+    if (pressed?.closest('[data-testid="answer-row"], [data-testid="tile-grid"]')) event.preventDefault();
+  };
+  area.addEventListener('mousedown', onMouseDown);
+  return () => area.removeEventListener('mousedown', onMouseDown);
+}
+
 /** Keys pressed while the focus is on the page itself rather than in it; answers how to stop listening. */
 export function listenForPageKeys(onKey: (event: KeyEventLike) => void): () => void {
   if (typeof document === 'undefined') return () => undefined;

@@ -11,6 +11,7 @@ import {
   homeControl,
   isButton,
   isCovered,
+  keepFocusOnPress,
   listenForPageKeys,
   movableFocus,
   signNoFreeTile,
@@ -81,9 +82,11 @@ export function usePlayKeyboard(
     latest.current.settle();
     const stopWatching = watchFocus(() => latest.current.settle());
     const stopListening = listenForTypedText(playArea.current, (text) => latest.current.onText(text));
+    const stopKeeping = keepFocusOnPress(playArea.current);
     return () => {
       stopWatching();
       stopListening();
+      stopKeeping();
     };
   }, []);
   useEffect(() => {
