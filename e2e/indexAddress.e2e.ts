@@ -19,7 +19,8 @@ test('"/index.html" opens the cards at "/", and so it does offline from the work
   await launch(page, '/index.html');
   for (const label of freshCards) await expect(card(page, label)).toBeVisible();
   await expect(page.getByText('There is no such list of cities.')).toHaveCount(0);
-  expect(pathname(page)).toBe('/');
+  // The address is rewritten in the page; the test's view of it follows a moment later.
+  await expect.poll(() => pathname(page)).toBe('/');
 
   // Offline, once the worker has the game: the page from its cache, the cards again.
   await serviceWorkerReady(page);
@@ -28,6 +29,6 @@ test('"/index.html" opens the cards at "/", and so it does offline from the work
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await page.clock.runFor(5100);
   await expect(continentCard(page, 'South America')).toBeVisible();
-  expect(pathname(page)).toBe('/');
+  await expect.poll(() => pathname(page)).toBe('/');
   expect(errors).toEqual([]);
 });
